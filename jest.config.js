@@ -1,0 +1,42 @@
+const esModules = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-vector-icons',
+  '@material/material-color-utilities',
+  'lossless-json',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(${esModules}))`];
+
+// Times are formatted in the local zone: tests run in one that is two hours ahead of UTC.
+process.env.TZ = 'Africa/Cairo';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['<rootDir>/src/api/'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.tsx'],
+    },
+    {
+      // The service client against a real loopback server: Node's own fetch, no native modules.
+      displayName: 'client',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/api/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper: {
+        '^expo-secure-store$': '<rootDir>/src/test/memoryStore.ts',
+        '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/memoryStore.ts',
+      },
+    },
+  ],
+};

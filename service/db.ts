@@ -1,0 +1,186 @@
+// The clinic database: one SQLite file (or ':memory:'), its schema created on open.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { seedSampleData } from './seed';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS clinic (
+  id      INTEGER PRIMARY KEY CHECK (id = 1),
+  name    TEXT NOT NULL,
+  address TEXT NOT NULL,
+  phone   TEXT NOT NULL
+);
+
+-- A family is one owner account; its animals are the account's members.
+CREATE TABLE IF NOT EXISTS families (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+-- profile: JSON object, field key to value, as the clinic's file holds it.
+CREATE TABLE IF NOT EXISTS animals (
+  id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  code      TEXT NOT NULL UNIQUE,
+  profile   TEXT NOT NULL,
+  locked    INTEGER NOT NULL DEFAULT 0,
+  created   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS animals_family ON animals(family_id);
+
+-- at: local date and time, YYYY-MM-DDTHH:MM:SS.
+CREATE TABLE IF NOT EXISTS appointments (
+  id        INTEGER PRIMARY KEY,
+  animal_id INTEGER NOT NULL REFERENCES animals(id),
+  at        TEXT NOT NULL,
+  reason    TEXT NOT NULL,
+  status    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS appointments_at ON appointments(at);
+CREATE INDEX IF NOT EXISTS appointments_animal ON appointments(animal_id);
+
+-- items: JSON list of {name, dose}.
+CREATE TABLE IF NOT EXISTS prescriptions (
+  id        INTEGER PRIMARY KEY,
+  animal_id INTEGER NOT NULL REFERENCES animals(id),
+  at        TEXT NOT NULL,
+  status    TEXT NOT NULL,
+  items     TEXT NOT NULL,
+  pharmacy  TEXT NOT NULL DEFAULT '',
+  code      TEXT NOT NULL DEFAULT '',
+  advice    TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS prescriptions_animal ON prescriptions(animal_id);
+
+-- tests: JSON list of texts; results: JSON list of {name, value, unit, flag, range}.
+CREATE TABLE IF NOT EXISTS labs (
+  id        INTEGER PRIMARY KEY,
+  animal_id INTEGER NOT NULL REFERENCES animals(id),
+  at        TEXT NOT NULL,
+  lab       TEXT NOT NULL,
+  code      TEXT NOT NULL,
+  status    TEXT NOT NULL,
+  tests     TEXT NOT NULL,
+  results   TEXT NOT NULL,
+  report    TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS labs_animal ON labs(animal_id);
+
+CREATE TABLE IF NOT EXISTS vaccines (
+  id        INTEGER PRIMARY KEY,
+  animal_id INTEGER NOT NULL REFERENCES animals(id),
+  name      TEXT NOT NULL,
+  given     TEXT NOT NULL,
+  next_due  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS vaccines_animal ON vaccines(animal_id);
+
+-- An owner's request. is_add = 1: a file for a further animal of the family, shown among
+-- the requests of animal_id (the family's first animal); otherwise a change of animal_id.
+-- data: JSON object of the requested (add) or changed values.
+-- status: pending, approved, rejected (decided by a doctor) or applied (changed at once).
+CREATE TABLE IF NOT EXISTS changes (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  family_id     INTEGER NOT NULL REFERENCES families(id),
+  animal_id     INTEGER NOT NULL REFERENCES animals(id),
+  is_add        INTEGER NOT NULL DEFAULT 0,
+  data          TEXT NOT NULL,
+  status        TEXT NOT NULL,
+  note          TEXT NOT NULL DEFAULT '',
+  created       INTEGER NOT NULL,
+  decided       INTEGER,
+  decided_by    INTEGER,
+  new_animal_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS changes_status ON changes(status, created);
+CREATE INDEX IF NOT EXISTS changes_animal ON changes(animal_id);
+
+-- Issued codes, kept only as SHA-256 hashes.
+-- kind 'pair': staff pairing code (role, staff_name); 'owner': clinic code for an animal's
+-- file (animal_id); 'device': one-time code from an owner's phone (family_id).
+CREATE TABLE IF NOT EXISTS codes (
+  hash       TEXT PRIMARY KEY,
+  kind       TEXT NOT NULL CHECK (kind IN ('pair', 'owner', 'device')),
+  role       TEXT,
+  staff_name TEXT,
+  animal_id  INTEGER REFERENCES animals(id),
+  family_id  INTEGER REFERENCES families(id),
+  created    INTEGER NOT NULL,
+  expires    INTEGER NOT NULL,
+  used       INTEGER
+);
+
+-- Paired staff phones; token_hash is the SHA-256 of the session token.
+CREATE TABLE IF NOT EXISTS staff (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  role       TEXT NOT NULL,
+  name       TEXT NOT NULL,
+  device     TEXT NOT NULL,
+  created    INTEGER NOT NULL,
+  seen       INTEGER NOT NULL
+);
+
+-- Owner phones that have a family account open; device is the phone's own id text.
+CREATE TABLE IF NOT EXISTS devices (
+  id         INTEGER PRIMARY KEY AUTOINCREMENT,
+  family_id  INTEGER NOT NULL REFERENCES families(id),
+  device     TEXT NOT NULL,
+  name       TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  created    INTEGER NOT NULL,
+  seen       INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS devices_family ON devices(family_id);
+CREATE INDEX IF NOT EXISTS devices_device ON devices(device);
+
+CREATE TABLE IF NOT EXISTS claim_failures (
+  device TEXT NOT NULL,
+  at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS claim_failures_device ON claim_failures(device, at);
+`;
+
+export interface OpenOptions {
+  /** Fill in the sample clinic when the database is empty. */
+  seed?: boolean;
+  now?: () => number;
+}
+
+/** Opens (creating when needed) the database at path, or an in-memory one for ':memory:'. */
+export function openDatabase(path: string, opts: OpenOptions = {}): Db {
+  const memory = path === ':memory:' || path === '';
+  if (!memory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(memory ? ':memory:' : path);
+  if (!memory) db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  if (opts.seed ?? true) {
+    const empty = db.prepare('SELECT count(*) AS n FROM clinic').get() as { n: number };
+    if (empty.n === 0) seedSampleData(db, (opts.now ?? Date.now)());
+  }
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,89 @@
+// Record shapes of the clinic's files and the rules for the animal profile.
+import type { Db } from './db';
+import { textForm } from './util';
+
+export type Value = string | number | boolean;
+export type Profile = Record<string, Value>;
+
+/** Profile keys in the order of the clinic's file. */
+export const PROFILE_KEYS = [
+  'name',
+  'species',
+  'breed',
+  'sex',
+  'dob',
+  'weight',
+  'color',
+  'microchip',
+  'neutered',
+  'allergies',
+  'owner_name',
+  'owner_phone',
+] as const;
+
+/** Keys an owner may change or give for a further animal, in display order. */
+export const EDITABLE_FIELDS = [
+  'name',
+  'species',
+  'breed',
+  'sex',
+  'dob',
+  'weight',
+  'color',
+  'microchip',
+  'neutered',
+  'allergies',
+];
+
+/** Keys whose values the clinic keeps as numbers when they read as one. */
+const NUMERIC_FIELDS = new Set(['weight', 'neutered']);
+
+/** The longest value an owner may send for one field. */
+export const MAX_VALUE_LENGTH = 200;
+
+export const MAX_DEVICES = 3;
+
+export interface AnimalRow {
+  id: number;
+  family_id: number;
+  code: string;
+  profile: string;
+  locked: number;
+  created: number;
+}
+
+export function parseProfile(row: Pick<AnimalRow, 'profile'>): Profile {
+  return JSON.parse(row.profile) as Profile;
+}
+
+/** The value to store for an owner's text: numeric fields keep numbers as numbers. */
+export function storedValue(key: string, text: string): Value {
+  if (NUMERIC_FIELDS.has(key) && /^-?\d+(\.\d+)?$/.test(text)) return Number(text);
+  return text;
+}
+
+/** Whether an owner's text names the value the clinic already holds. */
+export function sameValue(key: string, held: Value | undefined, text: string): boolean {
+  if (textForm(held) === text) return true;
+  return typeof held === 'number' && storedValue(key, text) === held;
+}
+
+/** A new profile with the given texts applied, keeping the file's key order. */
+export function applyTexts(profile: Profile, texts: Record<string, string>): Profile {
+  const next: Profile = { ...profile };
+  for (const [key, text] of Object.entries(texts)) next[key] = storedValue(key, text);
+  const ordered: Profile = {};
+  for (const key of PROFILE_KEYS) if (key in next) ordered[key] = next[key];
+  for (const key of Object.keys(next)) if (!(key in ordered)) ordered[key] = next[key];
+  return ordered;
+}
+
+export function findAnimalByCode(db: Db, code: string): AnimalRow | undefined {
+  return db.prepare('SELECT * FROM animals WHERE code = ?').get(code) as AnimalRow | undefined;
+}
+
+export function familyAnimals(db: Db, familyId: number): AnimalRow[] {
+  return db
+    .prepare('SELECT * FROM animals WHERE family_id = ? ORDER BY id')
+    .all(familyId) as AnimalRow[];
+}

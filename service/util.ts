@@ -1,0 +1,93 @@
+// Small helpers shared by the clinic service, the desk and the sample data.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+/** Upper-case letters and digits without the look-alikes 0/O, 1/I/L. */
+export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+export const CODE_LENGTH = 8;
+
+export const PAIR_PREFIX = 'KQPAIR:';
+export const OWNER_PREFIX = 'KQPT:';
+
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
+
+/** A fresh random code of CODE_LENGTH characters of CODE_ALPHABET. */
+export function newCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/** A fresh session token: 32 random bytes, base64url. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/**
+ * Cleans a typed or scanned code: trims, upper-cases, drops the first occurrence of the
+ * prefix, then any spaces or dashes a person may have typed inside it.
+ */
+export function cleanCode(raw: string, prefix: string): string {
+  return raw.trim().toUpperCase().replace(prefix, '').replace(/[\s-]+/g, '');
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local calendar date of an instant, as YYYY-MM-DD. */
+export function localDate(ms: number, addDays = 0): string {
+  const d = new Date(ms);
+  if (addDays) d.setDate(d.getDate() + addDays);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Local date and time of an instant, as YYYY-MM-DDTHH:MM:SS. */
+export function localStamp(ms: number): string {
+  const d = new Date(ms);
+  return `${localDate(ms)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The plain text of a stored value, as the app shows it. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * A person's name in the form used for comparing: trimmed, inner white space collapsed,
+ * lower case, Arabic diacritics and tatweel dropped, and the letter variants that people
+ * type interchangeably (hamza forms of alef, alef maqsura, taa marbuta) folded together.
+ */
+export function nameKey(name: string): string {
+  return name
+    .normalize('NFC')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .toLowerCase()
+    .replace(/[\u064B-\u0652\u0640]/g, '')
+    .replace(/[أإآٱ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه');
+}
+
+/**
+ * A phone number by its digits only (Arabic-Indic digits read as their Western forms); an
+ * Egyptian number written with the country code (+20 / 0020) is brought to its national
+ * form with the leading 0.
+ */
+export function phoneKey(phone: string): string {
+  let digits = phone
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  if (digits.startsWith('20') && digits.length === 12) digits = '0' + digits.slice(2);
+  return digits;
+}

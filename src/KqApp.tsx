@@ -1,0 +1,110 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Routes } from './navigation';
+import { PairScreen } from './screens/staff/PairScreen';
+import { DoctorHome } from './screens/staff/DoctorHome';
+import { PatientClaim } from './screens/owner/PatientClaim';
+import { PatientHome } from './screens/owner/PatientHome';
+import { ScanPage } from './screens/scan/ScanPage';
+import { ClinicWelcome } from './screens/welcome/ClinicWelcome';
+import { startScreen } from './startScreen';
+import { appName } from './ui/appName';
+import { OverlayHost } from './ui/overlay';
+import { SnackHost } from './ui/snack';
+import { colors, fonts, theme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<Routes>();
+
+/** The app's navigation, for reading the screen history (tests, diagnostics). */
+export const navigationRef = createNavigationContainerRef<Routes>();
+
+const navTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.gold,
+    background: colors.background,
+    card: colors.background,
+    text: colors.white,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
+    medium: { fontFamily: fonts.medium, fontWeight: 'normal' },
+    bold: { fontFamily: fonts.bold, fontWeight: 'normal' },
+    heavy: { fontFamily: fonts.extraBold, fontWeight: 'normal' },
+  },
+};
+
+/** Wider than 760: the app is laid out 720 wide, centred, on the background colour. */
+export function frameWidth(available: number): number | undefined {
+  return available > 760 ? 720 : undefined;
+}
+
+export function WideFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const framed = frameWidth(width);
+  return (
+    <View style={styles.outer}>
+      <View style={[styles.inner, framed !== undefined && { width: framed }]} testID="frame">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** Theme, safe area, message bars and overlays: everything a screen stands in. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <WideFrame>
+          {children}
+          <SnackHost />
+        </WideFrame>
+        <OverlayHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The app frame: picks the first screen by the sessions held. */
+export function KqApp() {
+  return (
+    <AppProviders>
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navTheme} documentTitle={{ formatter: () => appName() }}>
+        <Stack.Navigator
+          initialRouteName={startScreen()}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="ClinicWelcome" component={ClinicWelcome} />
+          <Stack.Screen name="PairScreen" component={PairScreen} />
+          <Stack.Screen name="PatientClaim" component={PatientClaim} />
+          <Stack.Screen name="ScanPage" component={ScanPage} />
+          <Stack.Screen name="DoctorHome" component={DoctorHome} />
+          <Stack.Screen name="PatientHome" component={PatientHome} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
+  inner: { flex: 1, width: '100%' },
+});

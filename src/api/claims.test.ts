@@ -1,0 +1,121 @@
+import { Api } from './Api';
+import { transport } from './client';
+import { failureText } from './errors';
+import { decodeJson, type JsonObject } from './json';
+import { normaliseCode } from './codes';
+import { PtApi } from './PtApi';
+import { memory } from '../test/memoryStore';
+
+type Script = Record<string, string>;
+let sent: { url: string; body: JsonObject }[] = [];
+
+/** Answers each action from the script; an action that is not scripted has no connection. */
+function serve(script: Script) {
+  transport.send = async (url, body) => {
+    sent.push({ url, body: decodeJson(body) as JsonObject });
+    const action = url.replace(/^.*\/api\/(m|pt)\//, '');
+    if (!(action in script)) throw new Error('offline');
+    return script[action];
+  };
+}
+
+beforeEach(() => {
+  sent = [];
+  memory.clear();
+  Api.token = null;
+  Api.profile = null;
+  PtApi.token = null;
+});
+
+test.each([
+  ['  kqpair:ab12cd  ', 'KQPAIR:', 'AB12CD'],
+  ['XYKQPAIR:12KQPAIR:34', 'KQPAIR:', 'XY12KQPAIR:34'],
+  ['ab 12 cd', 'KQPAIR:', 'AB 12 CD'],
+  ['KQPT:kqpt:77', 'KQPT:', 'KQPT:77'],
+  ['KQPAIR:AB12', 'KQPT:', 'KQPAIR:AB12'],
+])('normalising %j with %s gives %j', (code, prefix, clean) => {
+  expect(normaliseCode(code, prefix)).toBe(clean);
+});
+
+describe('pairing', () => {
+  it('sends code, app and device in order, then keeps token and profile', async () => {
+    serve({ 'pair/claim': '{"ok":true,"token":"t1"}', me: '{"ok":true,"name":"د. منى"}' });
+    const profile = await Api.claim(' kqpair:ab12cd ', 'VA Rez');
+    expect(sent.map((s) => s.url.replace(/^.*\/api/, ''))).toEqual(['/m/pair/claim', '/m/me']);
+    expect(JSON.stringify(sent[0].body)).toBe('{"code":"AB12CD","app":"clinic","device":"VA Rez"}');
+    expect(sent[1].body).toEqual({ token: 't1' });
+    expect(profile).toEqual({ ok: true, name: 'د. منى' });
+    expect([memory.get('token'), memory.get('me')]).toEqual(['t1', '{"ok":true,"name":"د. منى"}']);
+  });
+
+  it('keeps the token when the profile call fails afterwards', async () => {
+    serve({ 'pair/claim': '{"ok":true,"token":"t1"}' });
+    await expect(Api.claim('AB12CD', 'VA Rez')).rejects.toThrow('مفيش اتصال بالإنترنت');
+    expect([Api.token, memory.get('token'), memory.has('me')]).toEqual(['t1', 't1', false]);
+  });
+
+  it.each([['{"ok":true}'], ['{"ok":true,"token":7}']])(
+    'fails without storing when the reply %s has no text token',
+    async (reply) => {
+      serve({ 'pair/claim': reply });
+      const e = await Api.claim('AB12CD', 'VA Rez').catch((x: unknown) => x);
+      expect(failureText(e)).toBe('رد العيادة ناقص — جرّب تاني كمان شوية');
+      expect([Api.token, memory.has('token'), sent.length]).toEqual([null, false, 1]);
+    },
+  );
+});
+
+describe('owner claim', () => {
+  it('sends the trimmed fields and stores the token', async () => {
+    serve({ claim: '{"ok":true,"token":"p1"}' });
+    await PtApi.claim(' kqpt:zz99xx ', '  سارة ', '');
+    const body = sent[0].body;
+    expect(Object.keys(body)).toEqual(['code', 'name', 'phone', 'device']);
+    expect(body).toMatchObject({ code: 'ZZ99XX', name: 'سارة', phone: '' });
+    expect(body.device).toMatch(/^\d{16,}-\d+$/);
+    expect([PtApi.token, memory.get('pt_token')]).toEqual(['p1', 'p1']);
+  });
+
+  it('makes the device id once and sends it again after log-out and another name', async () => {
+    serve({ claim: '{"ok":false,"error":"mismatch"}' });
+    await expect(PtApi.claim('ABCDEF', 'سارة', '0100')).rejects.toThrow(
+      'الاسم أو رقم الموبايل مش زي المسجل في العيادة',
+    );
+    const device = memory.get('pt_device');
+    serve({ claim: '{"ok":true,"token":"p1"}' });
+    await PtApi.claim('ABCDEF', 'Sara', '0100');
+    await PtApi.logout();
+    await PtApi.claim('ABCDEF', 'أحمد', '');
+    expect(sent.map((s) => s.body.device)).toEqual([device, device, device]);
+    expect(memory.get('pt_device')).toBe(device);
+  });
+
+  it('hashes the name as typed, before trimming', async () => {
+    serve({ claim: '{"ok":true,"token":"p1"}' });
+    await PtApi.claim('ABCDEF', 'a ', '');
+    memory.delete('pt_device');
+    await PtApi.claim('ABCDEF', 'a', '');
+    const [a, b] = sent.map((s) => String(s.body.device).split('-')[1]);
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('sessions at start and log-out', () => {
+  it('reads a stored profile that is not an object as absent', async () => {
+    memory.set('token', 't');
+    memory.set('me', '[not json');
+    await Api.load();
+    expect([Api.token, Api.profile]).toEqual(['t', null]);
+  });
+
+  it('staff log-out removes token and profile; owner log-out only its token', async () => {
+    for (const k of ['token', 'me', 'pt_token', 'pt_device']) memory.set(k, k === 'me' ? '{}' : 'v');
+    await Api.load();
+    await PtApi.load();
+    await PtApi.logout();
+    expect([...memory.keys()].sort()).toEqual(['me', 'pt_device', 'token']);
+    await Api.logout();
+    expect([...memory.keys()]).toEqual(['pt_device']);
+    expect([Api.token, Api.profile, PtApi.token]).toEqual([null, null, null]);
+  });
+});

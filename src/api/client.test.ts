@@ -1,0 +1,177 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Api } from './Api';
+import { transport } from './client';
+import { ApiError, failureText } from './errors';
+import { LosslessNumber } from './json';
+import { PtApi } from './PtApi';
+import { memory } from '../test/memoryStore';
+
+type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
+type Answer = { status?: number; body: string | Buffer; delayMs?: number };
+
+let server: Server;
+let seen: Seen[] = [];
+let answer: (req: Seen) => Answer = () => ({ body: '{"ok":true}' });
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const s: Seen = {
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(s);
+      const a = answer(s);
+      setTimeout(() => {
+        res.writeHead(a.status ?? 200, { 'content-type': 'application/json' });
+        res.end(a.body);
+      }, a.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  process.env.EXPO_PUBLIC_SERVICE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  seen = [];
+  memory.clear();
+  Api.token = null;
+  Api.profile = null;
+  PtApi.token = null;
+  transport.timeoutMs = 25_000;
+  answer = () => ({ body: '{"ok":true}' });
+});
+
+async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('requests', () => {
+  it('posts the fields as JSON with one content-type header and the token last', async () => {
+    Api.token = 'staff-tok';
+    const reply = await Api.post('doc.home', { b: 1, token: 'given', a: 'x' });
+    expect(reply).toEqual({ ok: true });
+    const [s] = seen;
+    expect(s.method).toBe('POST');
+    expect(s.url).toBe('/api/m/doc.home');
+    expect(s.headers['content-type']).toBe('application/json');
+    expect(s.body).toBe('{"b":1,"a":"x","token":"staff-tok"}');
+  });
+
+  it('sends exactly the given fields without a session, a given token unchanged', async () => {
+    await PtApi.post('me', { code: 'A1' });
+    await PtApi.post('me', { token: 'mine' });
+    expect(seen.map((s) => [s.url, s.body])).toEqual([
+      ['/api/pt/me', '{"code":"A1"}'],
+      ['/api/pt/me', '{"token":"mine"}'],
+    ]);
+  });
+
+  it('keeps numbers in their written form both ways', async () => {
+    answer = () => ({ body: '{"ok":true,"cid":123456789012345678901,"w":4.0}' });
+    const reply = await Api.post('doc.requests');
+    await Api.post('doc.decide', { cid: reply.cid, approve: true, note: '' });
+    expect(String(reply.w)).toBe('4.0');
+    expect(reply.cid).toBeInstanceOf(LosslessNumber);
+    expect(seen[1].body).toBe('{"cid":123456789012345678901,"approve":true,"note":""}');
+  });
+});
+
+describe('replies', () => {
+  const cases: [string, Answer, string, string][] = [
+    ['a 500 judged by its body', { status: 500, body: '{"ok":false,"error":"role"}' }, 'وظيفتك مش مسموح لها بالخطوة دي', 'حصلت مشكلة (role)'],
+    ['"ok" as the text true', { body: '{"ok":"true","error":"bad_code"}' }, 'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر', 'الكود غلط — اتأكد منه مع العيادة'],
+    ['an unknown code', { body: '{"ok":false,"error":"zzz"}' }, 'حصلت مشكلة (zzz)', 'حصلت مشكلة (zzz)'],
+    ['no code at all', { body: '{"ok":false}' }, 'حصلت مشكلة (null)', 'حصلت مشكلة (null)'],
+    ['a numeric code', { body: '{"ok":false,"error":42}' }, 'حصلت مشكلة (42)', 'حصلت مشكلة (42)'],
+    ['an owner code on both', { body: '{"ok":false,"error":"mismatch"}' }, 'حصلت مشكلة (mismatch)', 'الاسم أو رقم الموبايل مش زي المسجل في العيادة'],
+  ];
+  it.each(cases)('%s', async (_name, a, staffText, ownerText) => {
+    answer = () => a;
+    const staff = await failure(Api.post('doc.home'));
+    expect(staff).toBeInstanceOf(ApiError);
+    expect(failureText(staff)).toBe(staffText);
+    expect(failureText(await failure(PtApi.post('me')))).toBe(ownerText);
+  });
+
+  it.each([
+    ['not JSON', 'oops <html>'],
+    ['a list', '[1,2]'],
+    ['a number', '5'],
+    ['not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+  ])('an undecodable reply (%s) fails with our own Arabic text', async (_n, body) => {
+    answer = () => ({ body });
+    for (const p of [Api.post('me'), PtApi.post('me')]) {
+      const e = await failure(p);
+      expect(e).not.toBeInstanceOf(ApiError);
+      expect(failureText(e)).toBe('رد العيادة مش مفهوم — جرّب تاني كمان شوية');
+    }
+  });
+
+  it('gives the no-connection text on both channels when the limit passes', async () => {
+    transport.timeoutMs = 50;
+    answer = () => ({ body: '{"ok":true}', delayMs: 400 });
+    const staff = await failure(Api.post('doc.home'));
+    expect((staff as ApiError).code).toBe('network');
+    expect(failureText(staff)).toBe('مفيش اتصال بالإنترنت');
+    expect(failureText(await failure(PtApi.post('me')))).toBe('مفيش اتصال بالإنترنت');
+  });
+
+  it('gives the no-connection text when nothing listens', async () => {
+    const url = process.env.EXPO_PUBLIC_SERVICE_URL;
+    process.env.EXPO_PUBLIC_SERVICE_URL = 'http://127.0.0.1:1';
+    try {
+      expect(failureText(await failure(PtApi.post('me')))).toBe('مفيش اتصال بالإنترنت');
+      expect(failureText(await failure(Api.post('me')))).toBe('مفيش اتصال بالإنترنت');
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_URL = url;
+    }
+  });
+});
+
+describe('"unpaired" ends only its own side', () => {
+  beforeEach(async () => {
+    for (const [k, v] of [
+      ['token', 'staff-tok'],
+      ['me', '{"name":"د. منى"}'],
+      ['pt_token', 'owner-tok'],
+      ['pt_device', '1-2'],
+    ]) {
+      memory.set(k, v);
+    }
+    await Api.load();
+    await PtApi.load();
+    answer = () => ({ body: '{"ok":false,"error":"unpaired"}' });
+  });
+
+  it('on the staff channel', async () => {
+    expect(failureText(await failure(Api.post('doc.home')))).toBe(
+      'الموبايل مش مربوط — اربطه تاني من الكمبيوتر',
+    );
+    expect([Api.token, Api.profile, PtApi.token]).toEqual([null, null, 'owner-tok']);
+    expect([...memory.keys()].sort()).toEqual(['pt_device', 'pt_token']);
+    await failure(Api.post('doc.home'));
+    expect(seen[1].body).toBe('{}');
+  });
+
+  it('on the owner channel', async () => {
+    expect(failureText(await failure(PtApi.post('me')))).toBe('الحساب اتفصل — ادخل بالكود تاني');
+    expect([Api.token, PtApi.token]).toEqual(['staff-tok', null]);
+    expect([...memory.keys()].sort()).toEqual(['me', 'pt_device', 'token']);
+  });
+});

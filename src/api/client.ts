@@ -1,0 +1,109 @@
+import { serviceUrl } from './config';
+import { undecodableText, UserFacingError } from './errors';
+import { decodeJson, encodeJson, isObject, textForm, type Json, type JsonObject } from './json';
+
+/**
+ * How bytes reach the service. Tests replace `send` with a scripted fake and
+ * shorten `timeoutMs`; the app uses fetch with the 25-second limit.
+ */
+export const transport = {
+  timeoutMs: 25_000,
+  /** Resolves with the reply body, or undefined when its bytes are not UTF-8. */
+  async send(url: string, body: string, timeoutMs: number): Promise<string | undefined> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const reply = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+        signal: abort.signal,
+      });
+      return await bodyText(reply);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};
+
+/** The body as UTF-8; bytes that are not UTF-8 make the reply undecodable. */
+async function bodyText(reply: Response): Promise<string | undefined> {
+  if (typeof TextDecoder === 'undefined') return reply.text();
+  const bytes = await reply.arrayBuffer();
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Thrown when the connection fails or the time limit passes; each channel turns it into its own failure. */
+class NoConnection extends Error {}
+
+/** What differs between the staff and the owner channel. */
+export interface ChannelSide {
+  prefix: string;
+  token(): string | null;
+  logout(): Promise<void>;
+  /** The failure for an error code of a reply. */
+  failure(code: string): Error;
+  /** The failure when no reply arrives (no connection, time-out). */
+  noConnection(): Error;
+}
+
+/** Posts an action on one channel and returns the reply object, or fails with the channel's failure. */
+export async function post(side: ChannelSide, action: string, fields: JsonObject): Promise<JsonObject> {
+  let text: string | undefined;
+  try {
+    const body: JsonObject = { ...fields };
+    const token = side.token();
+    if (token !== null) {
+      delete body.token;
+      body.token = token;
+    }
+    text = await withLimit(
+      transport.send(`${serviceUrl()}${side.prefix}${action}`, encodeJson(body), transport.timeoutMs),
+      transport.timeoutMs,
+    );
+  } catch {
+    throw side.noConnection();
+  }
+  const reply = decodeReply(text);
+  if (reply.ok === true) return reply;
+  const code = codeOf(reply.error);
+  if (code === 'unpaired') await side.logout();
+  throw side.failure(code);
+}
+
+/** Bounds a send whose own abort might not fire (a replaced transport, a stalled body). */
+function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NoConnection()), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+function decodeReply(text: string | undefined): JsonObject {
+  let value: unknown;
+  try {
+    if (text === undefined) throw new Error('not UTF-8');
+    value = decodeJson(text);
+  } catch {
+    throw new UserFacingError(undecodableText);
+  }
+  if (!isObject(value)) throw new UserFacingError(undecodableText);
+  return value;
+}
+
+function codeOf(error: Json | undefined): string {
+  return error === undefined || error === null ? 'null' : textForm(error);
+}

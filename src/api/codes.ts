@@ -1,0 +1,20 @@
+/** Cleans a typed or scanned code: trimmed, upper-cased, the first occurrence of the prefix removed. */
+export function normaliseCode(code: string, prefix: string): string {
+  return code.trim().toUpperCase().replace(prefix, '');
+}
+
+/**
+ * A new owner device id: the time in microseconds since the epoch, "-", and a
+ * non-negative hash of the name as typed.
+ */
+export function makeDeviceId(name: string, nowMs: number = Date.now()): string {
+  const micros = BigInt(Math.trunc(nowMs)) * 1000n + BigInt(Math.floor(Math.random() * 1000));
+  return `${micros}-${nameHash(name)}`;
+}
+
+/** A stable 31-bit hash of a text (by UTF-16 code units). */
+export function nameHash(name: string): number {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (Math.imul(h, 31) + name.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}

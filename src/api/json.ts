@@ -1,0 +1,75 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON values as the service sends them. Numbers are kept in their written
+ * form (a `LosslessNumber`) so that 4.0 still reads 4.0 and an id beyond 2^53
+ * goes back exactly as it came; numbers the app makes itself are plain.
+ */
+export type Json = string | number | boolean | null | LosslessNumber | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json };
+
+export { LosslessNumber };
+
+export function isNumber(v: unknown): v is number | LosslessNumber {
+  return typeof v === 'number' || isLosslessNumber(v);
+}
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+/** The value when it is a JSON object, else an empty object: a value of another type reads as absent. */
+export function obj(v: unknown): JsonObject {
+  return isObject(v) ? v : {};
+}
+
+/** The value when it is a list, else an empty list. */
+export function list(v: unknown): Json[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The entries of a list that are JSON objects; other entries read as absent. */
+export function objects(v: unknown): JsonObject[] {
+  return list(v).filter(isObject);
+}
+
+export function decodeJson(text: string): unknown {
+  return parse(text);
+}
+
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+/** Numeric value of a JSON number, for comparisons only (never for display). */
+export function numberValue(v: number | LosslessNumber): number {
+  return typeof v === 'number' ? v : Number(v.value);
+}
+
+/**
+ * The plain text of a value for display and table lookups: a text unchanged,
+ * a whole number in decimal, a number written with a fraction in its shortest
+ * form with at least one digit after the point (4.50 → 4.5, 4.0 → 4.0),
+ * true and false as words, absent as the empty text; a list or an object as
+ * its JSON text.
+ */
+export function textForm(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (isLosslessNumber(v)) return numberText(v.value);
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : withPoint(String(v));
+  return encodeJson(v);
+}
+
+function numberText(written: string): string {
+  if (/^-?\d+$/.test(written)) return written === '-0' ? '0' : written;
+  const n = Number(written);
+  if (!Number.isFinite(n)) return written;
+  if (!written.includes('.')) return Number.isInteger(n) ? BigInt(n).toString() : String(n);
+  return withPoint(String(n));
+}
+
+function withPoint(shortest: string): string {
+  return /[.eE]/.test(shortest) ? shortest : `${shortest}.0`;
+}

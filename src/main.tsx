@@ -1,0 +1,44 @@
+import {
+  Cairo_400Regular,
+  Cairo_500Medium,
+  Cairo_700Bold,
+  Cairo_800ExtraBold,
+} from '@expo-google-fonts/cairo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { I18nManager, Platform, View } from 'react-native';
+import { Api } from './api/Api';
+import { PtApi } from './api/PtApi';
+import { KqApp } from './KqApp';
+import { colors } from './ui/theme';
+
+/** Loads the staff session, then the owner session, before the first screen is built. */
+export async function main(): Promise<void> {
+  if (Platform.OS !== 'web') {
+    I18nManager.allowRTL(true);
+    I18nManager.forceRTL(true);
+  }
+  await Api.load();
+  await PtApi.load();
+}
+
+/** The root component: the fonts and both sessions first, then the app frame. */
+export function Root() {
+  const [fontsReady, fontError] = useFonts({
+    Cairo_400Regular,
+    Cairo_500Medium,
+    Cairo_700Bold,
+    Cairo_800ExtraBold,
+  });
+  const [sessionsReady, setSessionsReady] = useState(false);
+  useEffect(() => {
+    // A store that cannot be read leaves both sessions absent: the app still opens.
+    main()
+      .catch(() => undefined)
+      .finally(() => setSessionsReady(true));
+  }, []);
+  if (!(fontsReady || fontError) || !sessionsReady) {
+    return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+  }
+  return <KqApp />;
+}

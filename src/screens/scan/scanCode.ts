@@ -1,0 +1,26 @@
+import type { Nav } from '../../navigation';
+
+const waiting = new Map<number, (text: string | undefined) => void>();
+let nextRequest = 1;
+
+/** Opens the scanner on top and resolves with the code's text, or undefined when the user went back. */
+export function scanCode(navigation: Nav, title: string): Promise<string | undefined> {
+  const request = nextRequest++;
+  return new Promise((resolve) => {
+    waiting.set(request, resolve);
+    navigation.push('ScanPage', { title, request });
+  });
+}
+
+/** Hands the scanner's result to its opener; only the first result of a request counts. */
+export function finishScan(request: number, text: string | undefined): void {
+  const resolve = waiting.get(request);
+  waiting.delete(request);
+  resolve?.(text);
+}
+
+/** The text a detection carries when it should close the scanner: present and not empty. */
+export function codeOf(detection: { data?: unknown } | undefined): string | undefined {
+  const text = detection?.data;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Nav } from '../../navigation';
+import { appName } from '../../ui/appName';
+import { ChoiceCard } from '../../ui/ChoiceCard';
+import { common } from '../../ui/styles';
+import { colors, type } from '../../ui/theme';
+
+export const logo = require('../../../assets/logo.png');
+
+/** Where a phone without a session starts: the owner's and the doctor's way in. */
+export function ClinicWelcome() {
+  const navigation = useNavigation<Nav>();
+  return (
+    <SafeAreaView style={common.screen}>
+      <ScrollView contentContainerStyle={styles.column} testID="welcome">
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.title} testID="welcome.title">
+          {appName()}
+        </Text>
+        <Text style={styles.subtitle}>العيادة البيطرية وأصحاب الحيوانات — في تطبيق واحد</Text>
+        <ChoiceCard
+          icon="pets"
+          title="أنا صاحب حيوان"
+          description="بيانات حيوانك، مواعيده، تطعيماته وروشتاته — بالكود اللي أخدته من الدكتور"
+          onPress={() => navigation.push('PatientClaim')}
+          testID="welcome.owner"
+        />
+        <ChoiceCard
+          icon="medical-services"
+          title="أنا الطبيب"
+          description="مواعيد النهارده، طلبات تعديل البيانات، وحالة الروشتات — اربط بكود من برنامج العيادة"
+          onPress={() => navigation.push('PairScreen')}
+          testID="welcome.doctor"
+        />
+        <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 22, gap: 12, flexGrow: 1, justifyContent: 'center' },
+  logo: { width: 104, height: 104, borderRadius: 26, alignSelf: 'center' },
+  title: { textAlign: 'center', color: colors.gold, fontSize: 30, lineHeight: 48, ...type.extraBold },
+  subtitle: { textAlign: 'center', color: colors.dim70, marginBottom: 12 },
+  footer: { marginTop: 12 },
+});

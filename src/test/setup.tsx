@@ -1,0 +1,26 @@
+import { memory } from './memoryStore';
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('expo-secure-store', () => require('./memoryStore'));
+jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
+
+jest.mock('expo-camera', () => {
+  const { View } = require('react-native');
+  const camera = {
+    permission: { granted: true, canAskAgain: true, status: 'granted', expires: 'never' },
+    requestPermission: jest.fn(async () => camera.permission),
+    lastProps: null as null | Record<string, unknown>,
+  };
+  return {
+    __camera: camera,
+    useCameraPermissions: () => [camera.permission, camera.requestPermission],
+    CameraView: (props: Record<string, unknown>) => {
+      camera.lastProps = props;
+      return <View testID="camera" />;
+    },
+  };
+});
+
+beforeEach(() => {
+  memory.clear();
+});

@@ -1,0 +1,55 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { cardStyle } from './styles';
+import { colors, type } from './theme';
+
+type Props = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  title: string;
+  description: string;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A card that reacts to a tap over its whole area: icon, title over description, chevron. */
+export function ChoiceCard({ icon, title, description, onPress, testID }: Props) {
+  return (
+    <View style={[cardStyle.card, styles.clip]}>
+      <Pressable
+        onPress={onPress}
+        android_ripple={{ color: colors.goldSoft, foreground: true }}
+        style={styles.row}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={testID}
+      >
+        <View style={styles.badge}>
+          <MaterialIcons name={icon} size={30} color={colors.gold} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.description}>{description}</Text>
+        </View>
+        <MaterialIcons name="chevron-left" size={24} color={colors.dim70} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.goldSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  title: { fontSize: 19, ...type.extraBold },
+  description: { color: colors.dim70, lineHeight: 21 },
+});

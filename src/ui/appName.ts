@@ -1,0 +1,4 @@
+/** The app's display name. */
+export function appName(): string {
+  return 'VA Rez';
+}

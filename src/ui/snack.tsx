@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { colors } from './theme';
+
+type Bar = { id: number; message: string; error: boolean };
+
+let nextId = 1;
+const queue: Bar[] = [];
+let notify: (() => void) | null = null;
+
+/** Shows a message bar for 4 seconds; a bar asked for while another shows waits its turn. */
+export function snack(message: string, options: { error?: boolean } = {}): void {
+  queue.push({ id: nextId++, message, error: options.error === true });
+  notify?.();
+}
+
+/** Message bars waiting or showing, head first (for tests). */
+export function pendingSnacks(): readonly Bar[] {
+  return queue;
+}
+
+export function clearSnacks(): void {
+  queue.length = 0;
+  notify?.();
+}
+
+/** The one message-bar host, at the root of the app. */
+export function SnackHost() {
+  const theme = useTheme();
+  const [head, setHead] = useState<Bar | undefined>(queue[0]);
+  useEffect(() => {
+    notify = () => setHead(queue[0]);
+    notify();
+    return () => {
+      notify = null;
+    };
+  }, []);
+  if (!head) return null;
+  const dismiss = () => {
+    if (queue[0]?.id === head.id) queue.shift();
+    setHead(queue[0]);
+  };
+  return (
+    <Snackbar
+      key={head.id}
+      visible
+      duration={4000}
+      onDismiss={dismiss}
+      style={head.error ? styles.error : undefined}
+      testID={head.error ? 'snack.error' : 'snack'}
+    >
+      <Text style={{ color: head.error ? colors.white : theme.colors.inverseOnSurface }}>
+        {head.message}
+      </Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { backgroundColor: colors.errorBar },
+});

@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+import { colors, type } from './theme';
+
+/** The theme's card: no shadow, radius 18, no outline, 6 above and below, none at the sides. */
+export const cardStyle = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 18,
+    marginVertical: 6,
+    marginHorizontal: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+});
+
+export const common = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centreText: { textAlign: 'center', color: colors.dim70 },
+  gold: { color: colors.gold },
+  dim: { color: colors.dim70 },
+  bold: type.bold,
+  footer: { textAlign: 'center', fontSize: 12, color: colors.dim38 },
+  /** Text laid out left to right within itself (numbers, units, ranges). */
+  ltr: { writingDirection: 'ltr' },
+});

@@ -1,0 +1,111 @@
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  gold: '#D4AF37',
+  teal: '#0F766E',
+  surface: '#111A2E',
+  background: '#0B1220',
+  tabBar: '#0E1628',
+  errorBar: '#D32F2F',
+  redAccent: '#FF5252',
+  red: '#F44336',
+  lightBlueAccent: '#40C4FF',
+  white: '#FFFFFF',
+  dim70: 'rgba(255,255,255,0.7)',
+  dim60: 'rgba(255,255,255,0.6)',
+  dim38: 'rgba(255,255,255,0.38)',
+  goldIndicator: 'rgba(212,175,55,0.22)',
+  goldSoft: 'rgba(212,175,55,0.18)',
+} as const;
+
+/** Cairo registered once per weight: Android maps one family name to one weight. */
+export const fonts = {
+  regular: 'Cairo_400Regular',
+  medium: 'Cairo_500Medium',
+  bold: 'Cairo_700Bold',
+  extraBold: 'Cairo_800ExtraBold',
+} as const;
+
+function schemeColors(): MD3Theme['colors'] {
+  const s = new SchemeTonalSpot(Hct.fromInt(0xffd4af37), true, 0);
+  const c = (argb: number) => hexFromArgb(argb);
+  return {
+    ...MD3DarkTheme.colors,
+    primary: colors.gold,
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(s.primaryContainer),
+    onPrimaryContainer: c(s.onPrimaryContainer),
+    secondary: colors.teal,
+    onSecondary: '#FFFFFF',
+    secondaryContainer: c(s.secondaryContainer),
+    onSecondaryContainer: c(s.onSecondaryContainer),
+    tertiary: c(s.tertiary),
+    onTertiary: c(s.onTertiary),
+    tertiaryContainer: c(s.tertiaryContainer),
+    onTertiaryContainer: c(s.onTertiaryContainer),
+    surface: colors.surface,
+    onSurface: c(s.onSurface),
+    surfaceVariant: c(s.surfaceVariant),
+    onSurfaceVariant: c(s.onSurfaceVariant),
+    background: colors.background,
+    onBackground: c(s.onBackground),
+    error: c(s.error),
+    onError: c(s.onError),
+    errorContainer: c(s.errorContainer),
+    onErrorContainer: c(s.onErrorContainer),
+    outline: c(s.outline),
+    outlineVariant: c(s.outlineVariant),
+    inverseSurface: c(s.inverseSurface),
+    inverseOnSurface: c(s.inverseOnSurface),
+    inversePrimary: c(s.inversePrimary),
+    shadow: c(s.shadow),
+    scrim: c(s.scrim),
+    elevation: {
+      level0: 'transparent',
+      level1: c(s.surfaceContainerLow),
+      level2: c(s.surfaceContainer),
+      level3: c(s.surfaceContainerHigh),
+      level4: c(s.surfaceContainerHigh),
+      level5: c(s.surfaceContainerHighest),
+    },
+  };
+}
+
+const weightFamily: Record<string, string> = {
+  '400': fonts.regular,
+  '500': fonts.medium,
+  '600': fonts.bold,
+  '700': fonts.bold,
+  '800': fonts.extraBold,
+  '900': fonts.extraBold,
+  bold: fonts.bold,
+};
+
+function cairoFonts(): MD3Theme['fonts'] {
+  const base = MD3DarkTheme.fonts;
+  const config = Object.fromEntries(
+    Object.entries(base).map(([variant, style]) => {
+      const weight = 'fontWeight' in style ? String(style.fontWeight ?? '400') : '400';
+      // The family carries the weight; a weight on top would be drawn twice as bold.
+      return [variant, { ...style, fontFamily: weightFamily[weight] ?? fonts.regular, fontWeight: 'normal' }];
+    }),
+  );
+  return configureFonts({ config, isV3: true });
+}
+
+/** The app's one theme: dark Material 3 from the gold seed. */
+export const theme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  roundness: 4,
+  colors: schemeColors(),
+  fonts: cairoFonts(),
+};
+
+/** Text styles of the bold (700) and extra-bold (800) weights: each weight is its own family. */
+export const type = {
+  medium: { fontFamily: fonts.medium },
+  bold: { fontFamily: fonts.bold },
+  extraBold: { fontFamily: fonts.extraBold },
+} as const;
