@@ -165,8 +165,13 @@ export function seedSampleData(db: Db, now: number): void {
         .prepare(
           'INSERT INTO animals (family_id, code, profile, locked, created) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(familyId, a.code, JSON.stringify(profile), a.locked ? 1 : 0, now - 400 * DAY)
-        .lastInsertRowid;
+        .run(
+          familyId,
+          a.code,
+          JSON.stringify(profile),
+          a.locked ? 1 : 0,
+          now - 400 * DAY,
+        ).lastInsertRowid;
       ids.set(a.code, Number(id));
     }
     const animal = (code: string) => ids.get(code)!;

@@ -32,7 +32,11 @@ export function sha256(text: string): string {
  * prefix, then any spaces or dashes a person may have typed inside it.
  */
 export function cleanCode(raw: string, prefix: string): string {
-  return raw.trim().toUpperCase().replace(prefix, '').replace(/[\s-]+/g, '');
+  return raw
+    .trim()
+    .toUpperCase()
+    .replace(prefix, '')
+    .replace(/[\s-]+/g, '');
 }
 
 function pad(n: number): string {

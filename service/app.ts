@@ -1,0 +1,212 @@
+// The HTTP front of the clinic service: the two action channels and the web build.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createReadStream, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+
+import { Clinic, ServiceError, type Body } from './clinic';
+import { openDatabase } from './db';
+import { Desk } from './desk-ops';
+
+export { Desk } from './desk-ops';
+
+/** Request bodies above this size are refused with "too_large". */
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServiceOptions {
+  /** Database file, or ':memory:' (the default). */
+  db?: string;
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Folder of the web build served at "/"; null serves none. Default "dist". */
+  webDir?: string | null;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** Fill an empty database with the sample clinic (default true). */
+  seed?: boolean;
+}
+
+export interface RunningService {
+  /** Base address, e.g. http://127.0.0.1:8080 */
+  url: string;
+  desk: Desk;
+  close(): Promise<void>;
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const now = opts.now ?? Date.now;
+  const host = opts.host ?? '127.0.0.1';
+  const db = openDatabase(opts.db ?? ':memory:', { seed: opts.seed ?? true, now });
+  const webDir = opts.webDir === undefined ? 'dist' : opts.webDir;
+  const server = buildServer(new Clinic(db, now), webDir);
+  try {
+    await server.listen({ host, port: opts.port ?? 0 });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const { port } = server.server.address() as AddressInfo;
+  let shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  if (shown.includes(':')) shown = `[${shown}]`;
+  let closed = false;
+  return {
+    url: `http://${shown}:${port}`,
+    desk: new Desk(db, now),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await server.close();
+      db.close();
+    },
+  };
+}
+
+function envelope(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).type('application/json').send({ ok: false, error });
+}
+
+function isObject(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** JSON.parse that refuses keys able to reach an object's prototype. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value) => {
+    if (key === '__proto__') throw new SyntaxError('forbidden key');
+    return value;
+  });
+}
+
+export function buildServer(clinic: Clinic, webDir: string | null): FastifyInstance {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+
+  // Every body is read as JSON, whatever content type it claims.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const raw = body as string;
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, parseJson(raw));
+    } catch {
+      done(new ServiceError('bad_json', 400), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | ServiceError, _req, reply) => {
+    if (err instanceof ServiceError) return envelope(reply, err.status, err.code);
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return envelope(reply, 413, 'too_large');
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return envelope(reply, status, 'bad_request');
+    console.error('clinic service: internal error:', err.message);
+    return envelope(reply, 500, 'internal');
+  });
+
+  app.setNotFoundHandler((req, reply) =>
+    envelope(reply, 404, req.url.startsWith('/api/') ? 'unknown_action' : 'not_found'),
+  );
+
+  // The web build may be served from another address during development.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*');
+      reply.header('cache-control', 'no-store');
+    }
+  });
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  for (const [prefix, actions] of [
+    ['/api/m/', clinic.staff],
+    ['/api/pt/', clinic.owner],
+  ] as const) {
+    app.post(`${prefix}*`, async (req, reply) => {
+      const name = (req.params as { '*': string })['*'];
+      const action = actions.get(name);
+      if (!action) return envelope(reply, 404, 'unknown_action');
+      if (!isObject(req.body)) throw new ServiceError('bad_request');
+      return { ok: true, ...action(req.body) };
+    });
+  }
+
+  const root = webDir === null ? null : resolve(webDir);
+  app.get('/*', async (req, reply) => {
+    if (req.url.startsWith('/api/')) return envelope(reply, 404, 'unknown_action');
+    if (root === null) return envelope(reply, 404, 'not_found');
+    const file = staticFile(root, req.url);
+    if (file === null) {
+      if (req.url === '/' || req.url.startsWith('/?')) {
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send(`No web build in ${root}: run "npm run build:web" first.\n`);
+      }
+      return envelope(reply, 404, 'not_found');
+    }
+    return reply
+      .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .header('cache-control', 'no-cache')
+      .send(createReadStream(file));
+  });
+
+  return app;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file under root that a request path names: a folder's index.html, and for a path
+ * without a file extension (a screen of the web app) the app's index.html. Null when none,
+ * or when the path would lead outside root.
+ */
+function staticFile(root: string, url: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (path.includes('\0')) return null;
+  const file = resolve(root, '.' + path);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (isFile(file)) return file;
+  const index = resolve(file, 'index.html');
+  if (isFile(index)) return index;
+  const appIndex = resolve(root, 'index.html');
+  if (extname(path) === '' && isFile(appIndex)) return appIndex;
+  return null;
+}
