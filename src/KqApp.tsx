@@ -84,7 +84,9 @@ export function KqApp() {
       <StatusBar style="light" />
       <NavigationContainer
         ref={navigationRef}
-        theme={navTheme} documentTitle={{ formatter: () => appName() }}>
+        theme={navTheme}
+        documentTitle={{ formatter: () => appName() }}
+      >
         <Stack.Navigator
           initialRouteName={startScreen()}
           screenOptions={{

@@ -1,5 +1,11 @@
 import { post, type ChannelSide } from './client';
-import { fallbackErrorText, missingTokenText, noConnectionText, ownerErrors, UserFacingError } from './errors';
+import {
+  fallbackErrorText,
+  missingTokenText,
+  noConnectionText,
+  ownerErrors,
+  UserFacingError,
+} from './errors';
 import { type JsonObject } from './json';
 import { makeDeviceId, normaliseCode } from './codes';
 import { storage } from './storage';

@@ -109,7 +109,8 @@ describe('sessions at start and log-out', () => {
   });
 
   it('staff log-out removes token and profile; owner log-out only its token', async () => {
-    for (const k of ['token', 'me', 'pt_token', 'pt_device']) memory.set(k, k === 'me' ? '{}' : 'v');
+    for (const k of ['token', 'me', 'pt_token', 'pt_device'])
+      memory.set(k, k === 'me' ? '{}' : 'v');
     await Api.load();
     await PtApi.load();
     await PtApi.logout();

@@ -94,12 +94,32 @@ describe('requests', () => {
 
 describe('replies', () => {
   const cases: [string, Answer, string, string][] = [
-    ['a 500 judged by its body', { status: 500, body: '{"ok":false,"error":"role"}' }, 'وظيفتك مش مسموح لها بالخطوة دي', 'حصلت مشكلة (role)'],
-    ['"ok" as the text true', { body: '{"ok":"true","error":"bad_code"}' }, 'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر', 'الكود غلط — اتأكد منه مع العيادة'],
-    ['an unknown code', { body: '{"ok":false,"error":"zzz"}' }, 'حصلت مشكلة (zzz)', 'حصلت مشكلة (zzz)'],
+    [
+      'a 500 judged by its body',
+      { status: 500, body: '{"ok":false,"error":"role"}' },
+      'وظيفتك مش مسموح لها بالخطوة دي',
+      'حصلت مشكلة (role)',
+    ],
+    [
+      '"ok" as the text true',
+      { body: '{"ok":"true","error":"bad_code"}' },
+      'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر',
+      'الكود غلط — اتأكد منه مع العيادة',
+    ],
+    [
+      'an unknown code',
+      { body: '{"ok":false,"error":"zzz"}' },
+      'حصلت مشكلة (zzz)',
+      'حصلت مشكلة (zzz)',
+    ],
     ['no code at all', { body: '{"ok":false}' }, 'حصلت مشكلة (null)', 'حصلت مشكلة (null)'],
     ['a numeric code', { body: '{"ok":false,"error":42}' }, 'حصلت مشكلة (42)', 'حصلت مشكلة (42)'],
-    ['an owner code on both', { body: '{"ok":false,"error":"mismatch"}' }, 'حصلت مشكلة (mismatch)', 'الاسم أو رقم الموبايل مش زي المسجل في العيادة'],
+    [
+      'an owner code on both',
+      { body: '{"ok":false,"error":"mismatch"}' },
+      'حصلت مشكلة (mismatch)',
+      'الاسم أو رقم الموبايل مش زي المسجل في العيادة',
+    ],
   ];
   it.each(cases)('%s', async (_name, a, staffText, ownerText) => {
     answer = () => a;

@@ -52,7 +52,11 @@ export interface ChannelSide {
 }
 
 /** Posts an action on one channel and returns the reply object, or fails with the channel's failure. */
-export async function post(side: ChannelSide, action: string, fields: JsonObject): Promise<JsonObject> {
+export async function post(
+  side: ChannelSide,
+  action: string,
+  fields: JsonObject,
+): Promise<JsonObject> {
   let text: string | undefined;
   try {
     const body: JsonObject = { ...fields };
@@ -62,7 +66,11 @@ export async function post(side: ChannelSide, action: string, fields: JsonObject
       body.token = token;
     }
     text = await withLimit(
-      transport.send(`${serviceUrl()}${side.prefix}${action}`, encodeJson(body), transport.timeoutMs),
+      transport.send(
+        `${serviceUrl()}${side.prefix}${action}`,
+        encodeJson(body),
+        transport.timeoutMs,
+      ),
       transport.timeoutMs,
     );
   } catch {

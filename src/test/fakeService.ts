@@ -54,7 +54,9 @@ export class FakeService {
 
   /** Bodies of the calls of one action, in order. */
   bodies(channel: Channel, action: string): JsonObject[] {
-    return this.calls.filter((c) => c.channel === channel && c.action === action).map((c) => c.body);
+    return this.calls
+      .filter((c) => c.channel === channel && c.action === action)
+      .map((c) => c.body);
   }
 
   restore(): void {

@@ -1,15 +1,23 @@
 import { memory } from './memoryStore';
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('expo-secure-store', () => require('./memoryStore'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
 
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
-  const camera = {
+  type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: string };
+  const camera: {
+    permission: Permission | null;
+    requestPermission: jest.Mock<Promise<Permission | null>, []>;
+    lastProps: null | Record<string, unknown>;
+  } = {
     permission: { granted: true, canAskAgain: true, status: 'granted', expires: 'never' },
     requestPermission: jest.fn(async () => camera.permission),
-    lastProps: null as null | Record<string, unknown>,
+    lastProps: null,
   };
   return {
     __camera: camera,

@@ -44,10 +44,7 @@ export function Sheet({ onDismiss, children, testID }: Props) {
             testID={testID ? `${testID}.backdrop` : undefined}
           />
           <View style={styles.panel} testID={testID}>
-            <ScrollView
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-            >
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               {children}
             </ScrollView>
           </View>

@@ -88,7 +88,10 @@ function cairoFonts(): MD3Theme['fonts'] {
     Object.entries(base).map(([variant, style]) => {
       const weight = 'fontWeight' in style ? String(style.fontWeight ?? '400') : '400';
       // The family carries the weight; a weight on top would be drawn twice as bold.
-      return [variant, { ...style, fontFamily: weightFamily[weight] ?? fonts.regular, fontWeight: 'normal' }];
+      return [
+        variant,
+        { ...style, fontFamily: weightFamily[weight] ?? fonts.regular, fontWeight: 'normal' },
+      ];
     }),
   );
   return configureFonts({ config, isV3: true });

@@ -43,7 +43,12 @@ test.each([
 });
 
 test('showVal of an absent value is empty for every key', () => {
-  expect(['species', 'sex', 'neutered', 'x'].map((k) => showVal(k, undefined))).toEqual(['', '', '', '']);
+  expect(['species', 'sex', 'neutered', 'x'].map((k) => showVal(k, undefined))).toEqual([
+    '',
+    '',
+    '',
+    '',
+  ]);
 });
 
 describe('when (time zone Africa/Cairo is two hours ahead at the epoch)', () => {

@@ -82,7 +82,11 @@ export function labelOf(key: string): string {
 }
 
 /** A table's text for a value's text form; `fallback` when the table has no row. */
-export function lookup(table: ReadonlyMap<string, string>, value: unknown, fallback: string): string {
+export function lookup(
+  table: ReadonlyMap<string, string>,
+  value: unknown,
+  fallback: string,
+): string {
   return table.get(textForm(value)) ?? fallback;
 }
 

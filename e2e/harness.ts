@@ -1,0 +1,54 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { Desk } from '../service/app';
+
+export const artifacts = join(__dirname, 'artifacts');
+
+/** What a journey gets: the app's address, the clinic desk, fresh pages and screenshots. */
+export interface Journey {
+  url: string;
+  desk: Desk;
+  /** A new page in a browser context of its own (own storage), phone-sized. */
+  page(): Promise<Page>;
+  shot(page: Page, name: string): Promise<void>;
+  step<T>(what: string, work: () => Promise<T>): Promise<T>;
+}
+
+export function makeJourney(
+  browser: Browser,
+  url: string,
+  desk: Desk,
+): Journey & { close(): Promise<void> } {
+  mkdirSync(artifacts, { recursive: true });
+  const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+  return {
+    url,
+    desk,
+    async page() {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        locale: 'en-US',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      await page.goto(url);
+      return page;
+    },
+    async shot(page, name) {
+      await page.screenshot({ path: join(artifacts, `${name}.png`) });
+    },
+    async step(what, work) {
+      try {
+        return await work();
+      } catch (e) {
+        throw new Error(`${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      }
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close()));
+    },
+  };
+}
