@@ -74,7 +74,8 @@ function draw(size, { background, colour, scale = 1 }) {
       const a = Math.min(1, Math.max(0, 0.5 - d / aa));
       const i = (py * size + px) * 4;
       if (background) {
-        for (let c = 0; c < 3; c++) out[i + c] = Math.round(background[c] * (1 - a) + colour[c] * a);
+        for (let c = 0; c < 3; c++)
+          out[i + c] = Math.round(background[c] * (1 - a) + colour[c] * a);
         out[i + 3] = 255;
       } else {
         for (let c = 0; c < 3; c++) out[i + c] = colour[c];
