@@ -44,7 +44,13 @@ export function ClinicWelcome() {
 const styles = StyleSheet.create({
   column: { padding: 22, gap: 12, flexGrow: 1, justifyContent: 'center' },
   logo: { width: 104, height: 104, borderRadius: 26, alignSelf: 'center' },
-  title: { textAlign: 'center', color: colors.gold, fontSize: 30, lineHeight: 48, ...type.extraBold },
+  title: {
+    textAlign: 'center',
+    color: colors.gold,
+    fontSize: 30,
+    lineHeight: 48,
+    ...type.extraBold,
+  },
   subtitle: { textAlign: 'center', color: colors.dim70, marginBottom: 12 },
   footer: { marginTop: 12 },
 });
