@@ -40,6 +40,10 @@ export default async function welcome(t: Journey) {
   await t.shot(page, 'welcome');
   await t.step('the owner card opens the sign-in screen', async () => {
     await page.getByTestId('welcome.owner').click();
-    await page.getByTestId('owner.claim.code').or(page.getByTestId('PatientClaim')).first().waitFor();
+    await page
+      .getByTestId('owner.claim.code')
+      .or(page.getByTestId('PatientClaim'))
+      .first()
+      .waitFor();
   });
 }
