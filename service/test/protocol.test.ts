@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { setup, SHERIF } from './helpers';
+
+describe('request bodies', () => {
+  const malformed: [name: string, path: string, body: string, error: string][] = [
+    ['invalid JSON', '/api/pt/me', '{"token": ', 'bad_json'],
+    ['a list', '/api/pt/claim', '["code", "name"]', 'bad_request'],
+    ['a bare text', '/api/m/pair/claim', '"KQPAIR:ABCDEFGH"', 'bad_request'],
+    ['null', '/api/m/me', 'null', 'bad_request'],
+    ['nothing', '/api/pt/me', '', 'bad_request'],
+    ['a prototype key', '/api/pt/add', '{"__proto__": {"ok": true}}', 'bad_json'],
+    [
+      'a code of the wrong type',
+      '/api/m/pair/claim',
+      '{"code": 12345678, "app": "clinic"}',
+      'bad_request',
+    ],
+    [
+      'a claim without device',
+      '/api/pt/claim',
+      '{"code": "ABCDEFGH", "name": "x", "phone": ""}',
+      'bad_request',
+    ],
+    [
+      'a name of the wrong type',
+      '/api/pt/claim',
+      '{"code": "A", "name": ["x"], "device": "d"}',
+      'bad_request',
+    ],
+    ['an unknown staff action', '/api/m/doc.delete', '{}', 'unknown_action'],
+    ['an unknown owner action', '/api/pt/constructor', '{}', 'unknown_action'],
+  ];
+  for (const [name, path, body, error] of malformed) {
+    it(`answers ${name} with "${error}"`, async (t) => {
+      const h = await setup(t);
+      const reply = await h.raw(path, body);
+      assert.deepEqual(reply.body, { ok: false, error });
+    });
+  }
+
+  it('refuses a body over 64 KiB, and takes one just under', async (t) => {
+    const h = await setup(t);
+    const pad = (n: number) => JSON.stringify({ pad: 'x'.repeat(n - 10) });
+    const big = await h.raw('/api/pt/me', pad(64 * 1024 + 1));
+    assert.equal(big.status, 413);
+    assert.deepEqual(big.body, { ok: false, error: 'too_large' });
+    const fits = await h.raw('/api/pt/me', pad(64 * 1024));
+    assert.deepEqual(fits.body, { ok: false, error: 'unpaired' });
+  });
+
+  it('treats a name holding SQL as plain text', async (t) => {
+    const h = await setup(t);
+    const sql = "x'); DELETE FROM animals; DROP TABLE devices; --";
+    const code = h.service.desk.ownerCode('BNDQ7342').code.slice(5);
+    const claim = await h.owner('claim', { code, name: sql, phone: sql, device: sql });
+    assert.deepEqual(claim, { ok: false, error: 'mismatch' });
+
+    const token = await h.claim('BNDQ7342');
+    const add = await h.owner('add', { token, data: { name: sql, color: '" OR 1=1 --' } });
+    assert.equal(add.ok, true);
+    const { requests } = await h.staff('doc.requests', { token: await h.pair() });
+    assert.deepEqual(requests.at(-1).data, { name: sql, color: '" OR 1=1 --' });
+    assert.equal(h.service.desk.list().length, 4);
+    assert.equal((await h.owner('me', { token })).devices.length, 1);
+  });
+
+  it('refuses a code of 10,000 characters as a wrong code', async (t) => {
+    const h = await setup(t);
+    const code = 'A'.repeat(10_000);
+    assert.deepEqual(await h.staff('pair/claim', { code, app: 'clinic', device: 'x' }), {
+      ok: false,
+      error: 'bad_code',
+    });
+    assert.deepEqual(await h.owner('claim', { code, ...SHERIF, device: 'x' }), {
+      ok: false,
+      error: 'bad_code',
+    });
+  });
+
+  it('answers with an envelope whatever the method or content type', async (t) => {
+    const h = await setup(t);
+    const get = await fetch(`${h.service.url}/api/m/me`);
+    assert.equal(get.headers.get('content-type')?.startsWith('application/json'), true);
+    assert.deepEqual(await get.json(), { ok: false, error: 'unknown_action' });
+    const text = await fetch(`${h.service.url}/api/pt/me`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"token": "x"}',
+    });
+    assert.deepEqual(await text.json(), { ok: false, error: 'unpaired' });
+  });
+});
+
+describe('stored secrets', () => {
+  it('keeps tokens and codes only as hashes in the database file', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'clinic.sqlite');
+    const h = await setup(t, { db: file });
+    const pairCode = h.service.desk.pairCode().slice(7);
+    const staff = await h.staff('pair/claim', { code: pairCode, app: 'clinic' });
+    const owner = await h.claim('BNDQ7342');
+    await h.service.close();
+    const bytes = readFileSync(file).toString('latin1');
+    assert.ok(bytes.includes('BNDQ7342'), 'the file holds the data');
+    for (const secret of [staff.token, owner, pairCode]) assert.ok(!bytes.includes(secret));
+  });
+});
+
+/** A GET with the path sent exactly as written (fetch would tidy it). */
+function rawGet(
+  url: string,
+  path: string,
+): Promise<{ status: number; body: string; type?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url + path, { method: 'GET', path }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (body += c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, body, type: res.headers['content-type'] }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('web build', () => {
+  it('serves the files of the web folder, the app at "/" and nothing outside it', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-web-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const web = join(dir, 'dist');
+    mkdirSync(join(web, '_expo'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<html>app</html>');
+    writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'secret.txt'), 'secret');
+    const h = await setup(t, { webDir: web });
+    const url = h.service.url;
+
+    const cases: [string, number, string | null, string | null][] = [
+      ['/', 200, '<html>app</html>', 'text/html'],
+      ['/_expo/app.js', 200, 'console.log(1)', 'text/javascript'],
+      ['/owner/home', 200, '<html>app</html>', 'text/html'],
+      ['/missing.js', 404, null, null],
+      ['/../secret.txt', 404, null, null],
+      ['/%2e%2e/secret.txt', 404, null, null],
+    ];
+    for (const [path, status, body, type] of cases) {
+      const res = await rawGet(url, path);
+      assert.equal(res.status, status, path);
+      if (body !== null) assert.equal(res.body, body, path);
+      if (type !== null) assert.ok(res.type?.startsWith(type), `${path}: ${res.type}`);
+      assert.ok(!res.body.includes('secret'), path);
+    }
+  });
+});

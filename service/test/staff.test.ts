@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { SAMPLE_CLINIC } from '../seed';
+import { localDate } from '../util';
+import { DAY, MINUTE, setup, type Json } from './helpers';
+
+describe('staff pairing', () => {
+  it('pairs a phone once per code, and the token opens the staff channel', async (t) => {
+    const h = await setup(t);
+    const code = h.service.desk.pairCode();
+    assert.match(code, /^KQPAIR:[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+    const first = await h.staff('pair/claim', {
+      code: code.slice(7),
+      app: 'clinic',
+      device: 'VA Rez',
+    });
+    assert.equal(first.ok, true);
+    assert.equal(typeof first.token, 'string');
+    assert.ok(Buffer.from(first.token, 'base64url').length >= 32);
+
+    const me = await h.staff('me', { token: first.token });
+    assert.deepEqual(me, {
+      ok: true,
+      name: 'د. هالة منصور',
+      role: 'doctor',
+      clinic: SAMPLE_CLINIC.name,
+    });
+
+    const again = await h.staff('pair/claim', { code: code.slice(7), app: 'clinic', device: 'x' });
+    assert.deepEqual(again, { ok: false, error: 'bad_code' });
+  });
+
+  it('reads a code with its prefix, in lower case, with spaces around it', async (t) => {
+    const h = await setup(t);
+    const code = h.service.desk.pairCode().toLowerCase();
+    const reply = await h.staff('pair/claim', { code: `  ${code} `, app: 'clinic' });
+    assert.equal(reply.ok, true);
+  });
+
+  const refusals: {
+    name: string;
+    fields: (code: string) => object;
+    wait?: number;
+    error: string;
+  }[] = [
+    { name: 'another app', fields: (code) => ({ code, app: 'pharmacy' }), error: 'wrong_app' },
+    { name: 'no app', fields: (code) => ({ code }), error: 'wrong_app' },
+    {
+      name: 'an unknown code',
+      fields: () => ({ code: 'ABCDEFGH', app: 'clinic' }),
+      error: 'bad_code',
+    },
+    {
+      name: 'a code ten minutes old',
+      fields: (code) => ({ code, app: 'clinic' }),
+      wait: 10 * MINUTE,
+      error: 'bad_code',
+    },
+  ];
+  for (const r of refusals) {
+    it(`refuses ${r.name} with "${r.error}"`, async (t) => {
+      const h = await setup(t);
+      const code = h.service.desk.pairCode().slice(7);
+      h.clock.now += r.wait ?? 0;
+      assert.deepEqual(await h.staff('pair/claim', r.fields(code)), { ok: false, error: r.error });
+    });
+  }
+
+  it('keeps a code valid until its tenth minute, and a refused claim does not use it up', async (t) => {
+    const h = await setup(t);
+    const code = h.service.desk.pairCode().slice(7);
+    assert.equal((await h.staff('pair/claim', { code, app: 'other' })).error, 'wrong_app');
+    h.clock.now += 10 * MINUTE - 1;
+    assert.equal((await h.staff('pair/claim', { code, app: 'clinic' })).ok, true);
+  });
+
+  it('answers "unpaired" without a token, with a wrong one and with an owner token', async (t) => {
+    const h = await setup(t);
+    const ownerToken = await h.claim('BNDQ7342');
+    for (const token of [undefined, '', 'not-a-token', ownerToken, 42]) {
+      for (const action of ['me', 'doc.home', 'doc.requests', 'doc.decide']) {
+        const reply = await h.staff(action, { token, cid: 1, approve: true, note: '' });
+        assert.deepEqual(reply, { ok: false, error: 'unpaired' }, `${action} with ${token}`);
+      }
+    }
+  });
+});
+
+describe('staff dashboard', () => {
+  it("shows today's appointments and figures from the clinic's records", async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const home = await h.staff('doc.home', { token });
+    assert.equal(home.ok, true);
+    assert.deepEqual(home.clinic, { name: SAMPLE_CLINIC.name });
+    const appts: Json[] = home.today.appts;
+    assert.ok(appts.length >= 4);
+    const today = localDate(h.clock.now);
+    for (const a of appts) {
+      assert.equal(a.at.slice(0, 11), `${today}T`);
+      assert.match(a.at.slice(11, 16), /^\d\d:\d\d$/);
+      assert.match(a.name, / — /);
+      assert.equal(typeof a.reason, 'string');
+    }
+    const count = (...s: string[]) => appts.filter((a) => s.includes(a.status)).length;
+    assert.equal(home.today.visits, count('in', 'done'));
+    assert.equal(home.today.waiting, count('arrived'));
+    assert.ok(home.today.visits > 0 && home.today.waiting > 0);
+    assert.equal(home.requests, 2);
+
+    const rx: Json[] = home.rx;
+    assert.ok(new Set(rx.map((r) => r.status)).size >= 4);
+    const withPharmacy = rx.find((r) => r.pharmacy && r.code);
+    assert.ok(withPharmacy);
+    assert.ok(withPharmacy.items.length > 0);
+    assert.ok(
+      rx.every(
+        (r) =>
+          typeof r.patient === 'string' && r.items.every((i: unknown) => typeof i === 'string'),
+      ),
+    );
+  });
+
+  it('has appointments for the current day on every later day', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const first = await h.staff('doc.home', { token });
+    h.clock.now += 3 * DAY;
+    const later = await h.staff('doc.home', { token });
+    const day = localDate(h.clock.now);
+    assert.equal(later.today.appts.length, first.today.appts.length);
+    assert.ok(later.today.appts.every((a: Json) => a.at.startsWith(day)));
+  });
+
+  it('lists the pending requests oldest first, a change with the current file', async (t) => {
+    const h = await setup(t);
+    const { requests } = await h.staff('doc.requests', { token: await h.pair() });
+    assert.equal(requests.length, 2);
+    const [change, add] = requests;
+    assert.ok(change.created < add.created);
+    assert.equal(change.add, false);
+    assert.equal(change.current.name, 'بندق');
+    assert.equal(change.current.weight, 31.5);
+    assert.deepEqual(Object.keys(change.data), ['weight', 'allergies']);
+    assert.equal(add.add, true);
+    assert.equal(add.family, 'عبد الحميد');
+    assert.deepEqual(add.current, {});
+    assert.equal(add.data.name, 'فلفل');
+    assert.ok(Number.isInteger(change.cid) && Number.isInteger(add.cid));
+  });
+});
+
+describe('deciding requests', () => {
+  async function pending(h: Awaited<ReturnType<typeof setup>>, token: string) {
+    const { requests } = await h.staff('doc.requests', { token });
+    return { change: requests.find((r: Json) => !r.add), add: requests.find((r: Json) => r.add) };
+  }
+
+  it("approving a change applies it to the animal's file", async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const ownerToken = await h.claim('BNDQ7342');
+    const { change } = await pending(h, token);
+    const reply = await h.staff('doc.decide', { token, cid: change.cid, approve: true, note: '' });
+    assert.equal(reply.ok, true);
+
+    const me = await h.owner('me', { token: ownerToken, code: 'BNDQ7342' });
+    const dog = me.members.find((m: Json) => m.code === 'BNDQ7342');
+    assert.equal(dog.profile.weight, 33);
+    assert.equal(dog.profile.allergies, 'حساسية من الفراخ والسمك');
+    assert.equal(dog.changes.find((c: Json) => c.cid === change.cid).status, 'approved');
+    assert.equal((await h.staff('doc.requests', { token })).requests.length, 1);
+    assert.equal((await h.staff('doc.home', { token })).requests, 1);
+  });
+
+  it("approving an add opens the new animal's file in the family", async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const { add } = await pending(h, token);
+    assert.equal(
+      (await h.staff('doc.decide', { token, cid: add.cid, approve: true, note: '' })).ok,
+      true,
+    );
+
+    const rabbit = h.service.desk.list().find((a) => a.name === 'فلفل');
+    assert.ok(rabbit);
+    assert.equal(rabbit.family, 'عبد الحميد');
+    assert.equal(rabbit.species, 'rabbit');
+    assert.match(rabbit.code, /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+
+    const me = await h.owner('me', { token: await h.claim('SATN4837') });
+    assert.deepEqual(
+      me.members.map((m: Json) => m.profile.name),
+      ['سلطان', 'فلفل'],
+    );
+    assert.equal(me.members[1].profile.owner_phone, '01227654321');
+    assert.equal(me.members[0].changes.find((c: Json) => c.cid === add.cid).status, 'approved');
+  });
+
+  it('a rejection reaches the owner with its note and leaves the file as it was', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const ownerToken = await h.claim('BNDQ7342');
+    const { change } = await pending(h, token);
+    const note = ' الوزن اتقاس في العيادة ';
+    assert.equal(
+      (await h.staff('doc.decide', { token, cid: change.cid, approve: false, note })).ok,
+      true,
+    );
+
+    const me = await h.owner('me', { token: ownerToken });
+    const dog = me.members.find((m: Json) => m.code === 'BNDQ7342');
+    const record = dog.changes.find((c: Json) => c.cid === change.cid);
+    assert.equal(record.status, 'rejected');
+    assert.equal(record.note, note);
+    assert.equal(dog.profile.weight, 31.5);
+  });
+
+  it('refuses decisions it cannot make', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const reception = await h.pair('reception');
+    const { change } = await pending(h, token);
+    await h.staff('doc.decide', { token, cid: change.cid, approve: false, note: 'x' });
+    const { add } = await pending(h, token);
+
+    const cases: [string, object, string][] = [
+      ['unknown request', { token, cid: 99999, approve: true, note: '' }, 'not_found'],
+      ['decided already', { token, cid: change.cid, approve: true, note: '' }, 'bad_transition'],
+      ['approve as text', { token, cid: add.cid, approve: 'true', note: '' }, 'bad_request'],
+      ['cid as text', { token, cid: String(add.cid), approve: true, note: '' }, 'bad_request'],
+      ['a role that may not decide', { token: reception, cid: add.cid, approve: true }, 'role'],
+    ];
+    for (const [name, fields, error] of cases) {
+      assert.deepEqual(await h.staff('doc.decide', fields), { ok: false, error }, name);
+    }
+    assert.equal((await h.staff('me', { token: reception })).role, 'reception');
+    assert.equal((await pending(h, token)).add.cid, add.cid, 'the add request is still pending');
+  });
+});
