@@ -7,12 +7,13 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./memoryStore'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
 
+type MockPermission = { granted: boolean; canAskAgain: boolean; status: string; expires: string };
+
 jest.mock('expo-camera', () => {
   const { View } = require('react-native');
-  type Permission = { granted: boolean; canAskAgain: boolean; status: string; expires: string };
   const camera: {
-    permission: Permission | null;
-    requestPermission: jest.Mock<Promise<Permission | null>, []>;
+    permission: MockPermission | null;
+    requestPermission: jest.Mock<Promise<MockPermission | null>, []>;
     lastProps: null | Record<string, unknown>;
   } = {
     permission: { granted: true, canAskAgain: true, status: 'granted', expires: 'never' },
