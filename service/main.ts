@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`Open ${service.url} in a browser (two windows: one per side).`);
     console.log('');
-    console.log(`Doctor: "أنا دكتور" → pairing code ${pair}  (valid 10 minutes, single use)`);
+    console.log(`Doctor: "أنا الطبيب" → pairing code ${pair}  (valid 10 minutes, single use)`);
     qrcode.generate(pair, { small: true }, (qr) => console.log(qr));
     const animal = SAMPLE_ANIMALS[0].code;
     try {
