@@ -1,12 +1,102 @@
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import type { Nav } from '../../navigation';
 import { common } from '../../ui/styles';
+import { colors, theme } from '../../ui/theme';
+import { usePatientClaim } from './usePatientClaim';
 
-/** Placeholder until this screen is built. */
+/** Where an owner opens the account on this phone: a code, the name and the phone number. */
 export function PatientClaim() {
+  const navigation = useNavigation<Nav>();
+  const claim = usePatientClaim();
   return (
-    <SafeAreaView style={common.centre} testID="PatientClaim">
-      <Text>PatientClaim</Text>
-    </SafeAreaView>
+    <View style={common.screen} testID="owner.claim">
+      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
+        <Appbar.Content title="دخول صاحب الحيوان" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.explain}>
+          {
+            'الدكتور هيديك كود من ملف حيوانك في العيادة — اكتبه مع اسمك ورقم موبايلك زي ما هما مسجلين عند الدكتور.\nأو لو حد من العيلة فاتح الحساب على موبايله: يطلّعلك كود من التطبيق عنده، اكتبه مع اسمك بس.'
+          }
+        </Text>
+        <View style={styles.codeRow}>
+          <TextInput
+            mode="outlined"
+            label="الكود"
+            value={claim.code}
+            onChangeText={claim.setCode}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            style={[styles.grow, styles.code]}
+            contentStyle={styles.codeText}
+            testID="owner.claim.code"
+          />
+          <IconButton
+            mode="contained-tonal"
+            icon="qrcode-scan"
+            size={30}
+            onPress={() => void claim._scan()}
+            accessibilityLabel="صوّر الكود بالكاميرا"
+            testID="owner.claim.scan"
+          />
+        </View>
+        <TextInput
+          mode="outlined"
+          label="اسمك (صاحب الحيوان)"
+          value={claim.name}
+          onChangeText={claim.setName}
+          autoCapitalize="none"
+          keyboardType="default"
+          style={[styles.field, styles.start]}
+          testID="owner.claim.name"
+        />
+        <TextInput
+          mode="outlined"
+          label="رقم الموبايل (لو الكود من الدكتور)"
+          value={claim.phone}
+          onChangeText={claim.setPhone}
+          keyboardType="phone-pad"
+          style={[styles.field, styles.start]}
+          testID="owner.claim.phone"
+        />
+        <Button
+          mode="contained"
+          onPress={() => void claim._go()}
+          disabled={claim.busy}
+          style={styles.submit}
+          accessibilityLabel="دخول"
+          testID="owner.claim.submit"
+        >
+          {claim.busy ? (
+            <ActivityIndicator
+              size={20}
+              style={styles.spinner}
+              color={theme.colors.onSurface}
+              testID="owner.claim.busy"
+            />
+          ) : (
+            'دخول'
+          )}
+        </Button>
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.background },
+  column: { padding: 20 },
+  explain: { color: colors.dim70, fontSize: 14, lineHeight: 14 * 1.7 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+  grow: { flex: 1 },
+  code: { textAlign: 'center', fontSize: 22 },
+  codeText: { letterSpacing: 4 },
+  // The web page is right to left while the toolkit's own direction there says left to right.
+  start: Platform.OS === 'web' ? { textAlign: 'right' } : {},
+  field: { marginTop: 12 },
+  submit: { marginTop: 18 },
+  spinner: { width: 20, height: 20 },
+});

@@ -1,12 +1,165 @@
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  BottomNavigation,
+  Button,
+  Chip,
+  Text,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { JsonObject } from '../../api/json';
+import { appName } from '../../ui/appName';
 import { common } from '../../ui/styles';
+import { colors, type } from '../../ui/theme';
+import { useOwnerFlows } from './flows/useOwnerFlows';
+import { chipLabel, isChosen, type HomeState } from './home';
+import { ProfileTab } from './ProfileTab';
+import { ApptsTab, LabsTab, RxTab, VaccinesTab } from './RecordTabs';
+import { tabKeys, usePatientHome } from './usePatientHome';
 
-/** Placeholder until this screen is built. */
+const destinations = [
+  { key: tabKeys[0], title: 'حيواني', focusedIcon: 'card-account-details' },
+  { key: tabKeys[1], title: 'المواعيد', focusedIcon: 'calendar' },
+  { key: tabKeys[2], title: 'الروشتات', focusedIcon: 'receipt' },
+  { key: tabKeys[3], title: 'التحاليل', focusedIcon: 'flask' },
+  { key: tabKeys[4], title: 'التطعيمات', focusedIcon: 'needle' },
+];
+const recordTabs = [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] as const;
+
+const BAR_HEIGHT = 68;
+
+/** The owner's home: the family's animals, one at a time, in five tabs. */
 export function PatientHome() {
+  const home = usePatientHome();
+  const { state, error, tab, refreshing, _load, mounted } = home;
+  const flows = useOwnerFlows({ state, load: _load, mounted });
+  const onRefresh = () => void home.onRefresh();
+  const insets = useSafeAreaInsets();
+
+  let body;
+  if (state === undefined && error === undefined) {
+    body = (
+      <View style={common.centre} testID="owner.home.loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  } else if (state === undefined) {
+    body = (
+      <View style={common.centre} testID="owner.home.error">
+        <Text style={[common.centreText, styles.error]}>{error}</Text>
+        <Button mode="text" onPress={() => void _load()} testID="owner.home.retry">
+          جرّب تاني
+        </Button>
+      </View>
+    );
+  } else {
+    const Records = recordTabs[tab];
+    body = Records ? (
+      <Records member={state.member} refreshing={refreshing} onRefresh={onRefresh} />
+    ) : (
+      <ProfileTab state={state} flows={flows} refreshing={refreshing} onRefresh={onRefresh} />
+    );
+  }
+
   return (
-    <SafeAreaView style={common.centre} testID="PatientHome">
-      <Text>PatientHome</Text>
-    </SafeAreaView>
+    <View style={common.screen} testID="owner.home">
+      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+        <Appbar.Content title={appName()} titleStyle={type.bold} />
+        <Appbar.Action
+          icon="refresh"
+          onPress={() => void _load()}
+          accessibilityLabel="تحديث"
+          testID="owner.home.refresh"
+        />
+        <Appbar.Action
+          icon="logout"
+          onPress={() => void home.logOut()}
+          accessibilityLabel="تسجيل الخروج"
+          testID="owner.home.logout"
+        />
+      </Appbar.Header>
+      {state !== undefined && home._members.length >= 2 && (
+        <Switcher state={state} family={home._members} onChoose={home.choose} />
+      )}
+      <View style={styles.body}>{body}</View>
+      <BottomNavigation.Bar
+        navigationState={{ index: tab, routes: destinations }}
+        onTabPress={({ route }) => home.setTab(destinations.findIndex((d) => d.key === route.key))}
+        renderLabel={({ route, color }) => (
+          <Text style={[styles.label, { color }]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        getTestID={({ route }) => `owner.tab.${route.key}`}
+        activeColor={colors.gold}
+        inactiveColor={colors.dim70}
+        activeIndicatorStyle={styles.indicator}
+        style={[styles.tabBar, { height: BAR_HEIGHT + insets.bottom }]}
+        testID="owner.tabs"
+      />
+    </View>
   );
 }
+
+/** The family's animals as chips; the one on show is selected. */
+function Switcher({
+  state,
+  family,
+  onChoose,
+}: {
+  state: HomeState;
+  family: JsonObject[];
+  onChoose: (member: JsonObject) => void;
+}) {
+  return (
+    <View style={styles.switcher}>
+      <Text style={[common.dim, type.bold, styles.heading]}>حيواناتي</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {family.map((member, i) => {
+          const selected = isChosen(member, state.reply, state.currentCode);
+          return (
+            <Chip
+              key={i}
+              icon="paw"
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => onChoose(member)}
+              style={[styles.chip, selected && styles.chipOn]}
+              textStyle={[styles.chipText, selected && styles.chipTextOn]}
+              ellipsizeMode="tail"
+              testID={`owner.member.${i}`}
+            >
+              {chipLabel(member)}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.background },
+  body: { flex: 1 },
+  error: { marginBottom: 12 },
+  switcher: { paddingTop: 4, paddingBottom: 6 },
+  heading: { paddingHorizontal: 16, marginBottom: 4 },
+  chips: { gap: 8, paddingHorizontal: 12 },
+  chip: { maxWidth: 200, backgroundColor: colors.surface },
+  chipOn: { backgroundColor: colors.goldIndicator },
+  chipText: { color: colors.dim70 },
+  chipTextOn: { color: colors.gold, ...type.bold },
+  tabBar: { backgroundColor: colors.tabBar },
+  indicator: { backgroundColor: colors.goldIndicator },
+  label: {
+    fontSize: 12.5,
+    lineHeight: 18,
+    textAlign: 'center',
+    ...type.bold,
+  },
+});

@@ -1,4 +1,14 @@
-import { objects, type JsonObject } from '../../api/json';
+import {
+  isNumber,
+  isObject,
+  obj,
+  objects,
+  textForm,
+  type Json,
+  type JsonObject,
+} from '../../api/json';
+import { apptStatuses, labStatuses, lookup, rxStatuses } from '../../ui/vocab';
+import { colors } from '../../ui/theme';
 
 /** What the owner home holds and its tabs and flows read. */
 export type HomeState = {
@@ -15,9 +25,15 @@ export function members(reply: JsonObject | undefined): JsonObject[] {
   return reply ? objects(reply.members) : [];
 }
 
-/** A member's "code" as text; a code of another type reads as absent. */
-function codeOf(member: JsonObject): string | undefined {
-  return typeof member.code === 'string' ? member.code : undefined;
+/**
+ * A member code ("code" of a member, "current" of a reply) as text. A number
+ * reads as its written form (1234 → "1234"), so a clinic that numbers its
+ * animals still gets a working switcher; any other type reads as absent.
+ */
+export function codeText(v: Json | undefined): string | undefined {
+  if (typeof v === 'string') return v;
+  if (isNumber(v)) return textForm(v);
+  return undefined;
 }
 
 /** The first member whose "code" equals the current code (absent equals absent), else the reply itself. */
@@ -26,5 +42,154 @@ export function memberOnShow(
   currentCode: string | undefined,
 ): JsonObject {
   if (!reply) return {};
-  return members(reply).find((m) => codeOf(m) === currentCode) ?? reply;
+  return members(reply).find((m) => codeText(m.code) === currentCode) ?? reply;
+}
+
+/** The current code after a successful load: the reply's "current" when it names one, else the one held. */
+export function codeAfterLoad(reply: JsonObject, held: string | undefined): string | undefined {
+  return codeText(reply.current) ?? held;
+}
+
+/** Whether a member's chip shows as selected. */
+export function isChosen(
+  member: JsonObject,
+  reply: JsonObject,
+  currentCode: string | undefined,
+): boolean {
+  const code = currentCode ?? codeText(reply.current);
+  return codeText(member.code) === code;
+}
+
+/** A chip's label: the profile's "name", or the member's "code" when the profile has none. */
+export function chipLabel(member: JsonObject): string {
+  const name = plain(obj(member.profile).name);
+  return name !== '' ? name : plain(member.code);
+}
+
+// ---- reading values ---------------------------------------------------------------------
+
+/**
+ * The display text of a record value: text unchanged, numbers and true/false in their text
+ * form; absent, and a list or an object where a plain value belongs, read as the empty text.
+ */
+export function plain(v: Json | undefined): string {
+  if (v === undefined || v === null || isObject(v) || Array.isArray(v)) return '';
+  return textForm(v);
+}
+
+/** The first `n` characters of a text (whole characters, never half of one). */
+export function firstChars(text: string, n: number): string {
+  const chars = Array.from(text);
+  return chars.length <= n ? text : chars.slice(0, n).join('');
+}
+
+// ---- the shared record ------------------------------------------------------------------
+
+export type RecordList = 'appts' | 'rx' | 'labs' | 'vaccines';
+
+/** One list of what the clinic shares about a member, in the reply's order (objects only). */
+export function records(member: JsonObject, which: RecordList): JsonObject[] {
+  return objects(obj(member.shared)[which]);
+}
+
+/** Appointment row: "at" whole, "reason", and the status text (none for a status without a row). */
+export function apptLines(appt: JsonObject): { title: string; subtitle: string; status: string } {
+  return {
+    title: plain(appt.at),
+    subtitle: plain(appt.reason),
+    status: lookup(apptStatuses, plain(appt.status), ''),
+  };
+}
+
+/** A status chip's text: the table's text, or the status itself when the table has no row. */
+function chipText(table: ReadonlyMap<string, string>, status: Json | undefined): string {
+  const text = plain(status);
+  return lookup(table, text, text);
+}
+
+export type RxLines = {
+  date: string;
+  status: string;
+  items: string[];
+  pharmacy: string | undefined;
+  advice: string | undefined;
+};
+
+export function rxLines(rx: JsonObject): RxLines {
+  const pharmacy = plain(rx.pharmacy);
+  const code = plain(rx.code);
+  const advice = plain(rx.advice);
+  return {
+    date: firstChars(plain(rx.at), 16),
+    status: chipText(rxStatuses, rx.status),
+    items: objects(rx.items).map((item) => {
+      const dose = plain(item.dose);
+      return `💊 ${plain(item.name)}${dose !== '' ? ` — ${dose}` : ''}`;
+    }),
+    pharmacy: pharmacy === '' ? undefined : `🏥 ${pharmacy}${code !== '' ? ` · كود ${code}` : ''}`,
+    advice: advice === '' ? undefined : `📝 ${advice}`,
+  };
+}
+
+/** Colour of a result's value and unit, by the flag's exact text. */
+export function flagColour(flag: Json | undefined): string {
+  switch (plain(flag)) {
+    case 'H':
+      return colors.redAccent;
+    case 'C':
+      return colors.red;
+    case 'L':
+      return colors.lightBlueAccent;
+    default:
+      return colors.white;
+  }
+}
+
+export type LabResultLine = { name: string; value: string; colour: string; range: string };
+
+export type LabLines = {
+  title: string;
+  status: string;
+  tests: string;
+  results: LabResultLine[];
+  report: string | undefined;
+  /** Whether the closing note under the results shows. */
+  footer: boolean;
+};
+
+export function labLines(lab: JsonObject): LabLines {
+  const report = plain(lab.report);
+  const heading = [plain(lab.lab), plain(lab.code)].filter((t) => t !== '').join(' · ');
+  const results = objects(lab.results).map((r) => {
+    const value = plain(r.value);
+    const unit = plain(r.unit);
+    return {
+      name: plain(r.name),
+      value: unit === '' ? value : `${value} ${unit}`,
+      colour: flagColour(r.flag),
+      range: plain(r.range),
+    };
+  });
+  return {
+    title: `🧪 ${heading}`,
+    status: chipText(labStatuses, lab.status),
+    tests: (Array.isArray(lab.tests) ? lab.tests : [])
+      .map(plain)
+      .filter((t) => t !== '')
+      .join('، '),
+    results,
+    report: report === '' ? undefined : `📝 ${report}`,
+    footer: results.length > 0,
+  };
+}
+
+/** Vaccination row: the vaccine, the dose received and the next one due ("—" when not known). */
+export function vaccineLines(v: JsonObject): { title: string; given: string; next: string } {
+  const given = plain(v.given);
+  const next = plain(v.next_due);
+  return {
+    title: plain(v.name),
+    given: `اتاخد: ${given !== '' ? given : '—'}`,
+    next: `الجاية\n${next !== '' ? next : '—'}`,
+  };
 }

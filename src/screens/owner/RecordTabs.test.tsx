@@ -1,0 +1,140 @@
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { decodeJson, type JsonObject } from '../../api/json';
+import { FakeService, resetApp } from '../../test/render';
+import { openHome, openTab } from './homeTesting';
+
+let service: FakeService;
+beforeEach(() => {
+  service = new FakeService();
+});
+afterEach(() => {
+  service.restore();
+  resetApp();
+});
+
+/** A single-animal account whose records sit at the top level of the reply. */
+const withShared = (shared: JsonObject) => openHome(service, { shared });
+/** The non-empty texts of each card, in order. */
+const texts = (testID: string) =>
+  screen.getAllByTestId(testID).map((card) => within(card).queryAllByText(/./).map(textOf));
+const textOf = (t: { props: { children?: unknown } }) => String(t.props.children);
+const style = (t: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(t.props.style as TextStyle);
+
+test.each([
+  ['appts', 'مفيش مواعيد جاية'],
+  ['rx', 'مفيش روشتات لسه'],
+  ['labs', 'مفيش تحاليل لسه'],
+  ['vaccines', 'مفيش تطعيمات مسجلة'],
+] as const)(
+  'without "%s" the tab shows only its empty text, with nothing to pull',
+  async (tab, empty) => {
+    await withShared({ [tab]: tab === 'appts' ? null : [] });
+    openTab(tab);
+    expect(screen.getByTestId('owner.empty')).toHaveTextContent(empty);
+    expect(screen.queryByTestId(`owner.list.${tab}`)).toBeNull();
+  },
+);
+
+test('appointments show the time as written, the reason, and a status only when the table has it', async () => {
+  await withShared({
+    appts: [
+      { at: '2025-03-04T10:30:00', reason: 'تطعيم', status: 'done' },
+      { at: '2025-03-05 09:00', status: 'rescheduled' },
+    ],
+  });
+  openTab('appts');
+  expect(texts('owner.appt')).toEqual([
+    ['2025-03-04T10:30:00', 'تطعيم', 'خلص'],
+    ['2025-03-05 09:00'],
+  ]);
+});
+
+test('prescriptions: date cut to 16 characters, status chip falling back to the raw status, item, pharmacy and advice lines', async () => {
+  await withShared({
+    rx: [
+      {
+        at: '2025-03-04T10:30:00',
+        status: 'ready',
+        items: [
+          { name: 'أموكسيسيلين', dose: 'مرتين يوميًا' },
+          { name: 'فيتامين', dose: '' },
+          { name: 'قطرة' },
+        ],
+        pharmacy: 'صيدلية النور',
+        code: 'RX-12',
+        advice: 'بعد الأكل',
+      },
+      { at: '2025-03-04', status: 'lost_in_post', code: 'RX-13', pharmacy: '' },
+    ],
+  });
+  openTab('rx');
+  expect(texts('owner.rx')).toEqual([
+    [
+      '2025-03-04T10:30',
+      'جاهزة في الصيدلية',
+      '💊 أموكسيسيلين — مرتين يوميًا',
+      '💊 فيتامين',
+      '💊 قطرة',
+      '🏥 صيدلية النور · كود RX-12',
+      '📝 بعد الأكل',
+    ],
+    ['2025-03-04', 'lost_in_post'],
+  ]);
+});
+
+test('lab orders: heading, status, tests line always present, results left to right in flag colours, report and footer', async () => {
+  // Parsed as the service client does, so "value" is a number in its written form.
+  const labs = decodeJson(`[
+    {"lab":"معمل المختبر","code":"L-7","status":"done","tests":["CBC","ALT"],"report":"كله تمام",
+     "results":[
+       {"name":"WBC","value":12.50,"unit":"10^9/L","flag":"H","range":"6-17"},
+       {"name":"CRP","value":"80","unit":"mg/L","flag":"C","range":"<10"},
+       {"name":"PLT","value":90,"flag":"L"},
+       {"name":"ALT","value":40,"unit":"U/L","flag":"h","range":"10-100"},
+       {"name":"GLU","value":5,"unit":"mmol/L","range":"3-7"}
+     ]},
+    {"lab":"معمل تاني","code":"L-8","status":"on_hold"}
+  ]`) as JsonObject[];
+  await withShared({ labs });
+  openTab('labs');
+  const [first, second] = screen.getAllByTestId('owner.lab');
+  expect(within(first).getByText('🧪 معمل المختبر · L-7')).toBeTruthy();
+  expect(within(first).getByText('النتيجة جاهزة')).toBeTruthy();
+  expect(within(first).getByTestId('owner.lab.tests')).toHaveTextContent('CBC، ALT');
+  const values = within(first).getAllByTestId('owner.lab.value');
+  expect(values.map((v) => [textOf(v), style(v).color])).toEqual([
+    ['12.5 10^9/L', '#FF5252'],
+    ['80 mg/L', '#F44336'],
+    ['90', '#40C4FF'],
+    ['40 U/L', '#FFFFFF'],
+    ['5 mmol/L', '#FFFFFF'],
+  ]);
+  for (const row of within(first).getAllByTestId('owner.lab.result')) {
+    const parts = within(row).getAllByText(/.*/);
+    expect(parts).toHaveLength(3);
+    for (const part of parts) expect(style(part).writingDirection).toBe('ltr');
+  }
+  expect(within(first).getByText('📝 كله تمام')).toBeTruthy();
+  expect(within(first).getByText('النتايج بيفسرها طبيبك المعالج.')).toBeTruthy();
+
+  expect(within(second).getByText('on_hold')).toBeTruthy();
+  expect(within(second).getByTestId('owner.lab.tests')).toHaveTextContent('');
+  expect(within(second).queryByTestId('owner.lab.result')).toBeNull();
+  expect(within(second).queryByText('النتايج بيفسرها طبيبك المعالج.')).toBeNull();
+});
+
+test('vaccinations show the dose received and the next one due, with a dash for what is not known', async () => {
+  await withShared({
+    vaccines: [
+      { name: 'السعار', given: '2024-05-01', next_due: '2025-05-01' },
+      { name: 'الخماسي' },
+    ],
+  });
+  openTab('vaccines');
+  expect(texts('owner.vaccine')).toEqual([
+    ['السعار', 'اتاخد: 2024-05-01', 'الجاية\n2025-05-01'],
+    ['الخماسي', 'اتاخد: —', 'الجاية\n—'],
+  ]);
+});

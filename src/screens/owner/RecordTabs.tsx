@@ -1,0 +1,188 @@
+import { memo, type ComponentType } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, Chip, List, Text } from 'react-native-paper';
+import type { JsonObject } from '../../api/json';
+import { cardStyle, common } from '../../ui/styles';
+import { colors, type } from '../../ui/theme';
+import {
+  apptLines,
+  labLines,
+  records,
+  rxLines,
+  vaccineLines,
+  type RecordList as Which,
+} from './home';
+
+export type RecordTabProps = {
+  /** The member record on show. */
+  member: JsonObject;
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
+/** One record list of the member on show: its empty text alone, or a scrolling list of cards. */
+function RecordTab({
+  member,
+  refreshing,
+  onRefresh,
+  which,
+  empty,
+  Item,
+}: RecordTabProps & {
+  which: Which;
+  empty: string;
+  Item: ComponentType<{ item: JsonObject }>;
+}) {
+  const items = records(member, which);
+  if (items.length === 0) {
+    return (
+      <View style={common.centre}>
+        <Text style={common.centreText} testID="owner.empty">
+          {empty}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <Item item={item} />}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.gold]}
+          tintColor={colors.gold}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+      testID={`owner.list.${which}`}
+    />
+  );
+}
+
+// Records carry no id of their own; the list is replaced whole on every load.
+const keyOf = (_item: JsonObject, index: number) => String(index);
+
+const ApptCard = memo(function ApptCard({ item }: { item: JsonObject }) {
+  const { title, subtitle, status } = apptLines(item);
+  return (
+    <Card mode="contained" style={cardStyle.card} testID="owner.appt">
+      <List.Item
+        title={title}
+        description={subtitle}
+        descriptionNumberOfLines={3}
+        titleStyle={type.bold}
+        left={(p) => <List.Icon {...p} icon="calendar" color={colors.gold} />}
+        right={() => <Text style={styles.trailing}>{status}</Text>}
+      />
+    </Card>
+  );
+});
+
+const RxCard = memo(function RxCard({ item }: { item: JsonObject }) {
+  const rx = rxLines(item);
+  return (
+    <Card mode="contained" style={cardStyle.card} testID="owner.rx">
+      <Card.Content style={styles.column}>
+        <View style={styles.row}>
+          <Text style={[common.dim, styles.grow]}>{rx.date}</Text>
+          <StatusChip text={rx.status} />
+        </View>
+        {rx.items.map((line, i) => (
+          <Text key={i}>{line}</Text>
+        ))}
+        {rx.pharmacy !== undefined && <Text style={common.gold}>{rx.pharmacy}</Text>}
+        {rx.advice !== undefined && <Text style={common.dim}>{rx.advice}</Text>}
+      </Card.Content>
+    </Card>
+  );
+});
+
+const LabCard = memo(function LabCard({ item }: { item: JsonObject }) {
+  const lab = labLines(item);
+  return (
+    <Card mode="contained" style={cardStyle.card} testID="owner.lab">
+      <Card.Content style={styles.column}>
+        <View style={styles.row}>
+          <Text style={[type.bold, styles.grow]}>{lab.title}</Text>
+          <StatusChip text={lab.status} />
+        </View>
+        <Text style={common.dim} testID="owner.lab.tests">
+          {lab.tests}
+        </Text>
+        {lab.results.map((r, i) => (
+          <View key={i} style={styles.result} testID="owner.lab.result">
+            {/* The name keeps to the start side while reading left to right itself. */}
+            <View style={styles.grow}>
+              <Text style={common.ltr}>{r.name}</Text>
+            </View>
+            <Text style={[common.ltr, type.bold, { color: r.colour }]} testID="owner.lab.value">
+              {r.value}
+            </Text>
+            <Text style={[common.ltr, styles.small, styles.range]}>{r.range}</Text>
+          </View>
+        ))}
+        {lab.report !== undefined && <Text style={common.dim}>{lab.report}</Text>}
+        {lab.footer && <Text style={styles.small}>النتايج بيفسرها طبيبك المعالج.</Text>}
+      </Card.Content>
+    </Card>
+  );
+});
+
+const VaccineCard = memo(function VaccineCard({ item }: { item: JsonObject }) {
+  const v = vaccineLines(item);
+  return (
+    <Card mode="contained" style={cardStyle.card} testID="owner.vaccine">
+      <List.Item
+        title={v.title}
+        description={v.given}
+        titleStyle={type.bold}
+        left={(p) => <List.Icon {...p} icon="needle" color={colors.gold} />}
+        right={() => <Text style={styles.next}>{v.next}</Text>}
+      />
+    </Card>
+  );
+});
+
+/** A status chip; none when there is no status to show. */
+function StatusChip({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <Chip compact style={styles.chip} textStyle={styles.chipText}>
+      {text}
+    </Chip>
+  );
+}
+
+export function ApptsTab(props: RecordTabProps) {
+  return <RecordTab {...props} which="appts" empty="مفيش مواعيد جاية" Item={ApptCard} />;
+}
+
+export function RxTab(props: RecordTabProps) {
+  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} />;
+}
+
+export function LabsTab(props: RecordTabProps) {
+  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} />;
+}
+
+export function VaccinesTab(props: RecordTabProps) {
+  return <RecordTab {...props} which="vaccines" empty="مفيش تطعيمات مسجلة" Item={VaccineCard} />;
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 12, paddingVertical: 6 },
+  column: { gap: 6, paddingVertical: 12, alignItems: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1, alignItems: 'flex-start' },
+  result: { flexDirection: 'row', alignItems: 'baseline' },
+  small: { fontSize: 12, color: colors.dim60 },
+  range: { marginStart: 8 },
+  trailing: { alignSelf: 'center', color: colors.dim70 },
+  next: { alignSelf: 'center', textAlign: 'center', color: colors.dim70 },
+  chip: { backgroundColor: colors.goldSoft },
+  chipText: { color: colors.gold, ...type.bold, fontSize: 12 },
+});
