@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from './theme';
 
@@ -32,24 +33,30 @@ export function Sheet({ onDismiss, children, testID }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
-      >
-        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onDismiss}
-            accessibilityLabel="اقفل"
-            testID={testID ? `${testID}.backdrop` : undefined}
-          />
-          <View style={styles.panel} testID={testID}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              {children}
-            </ScrollView>
-          </View>
-        </SafeAreaView>
-      </KeyboardAvoidingView>
+      {/* Menus and dialogs opened from the sheet are drawn inside its window, not under it. */}
+      <Portal.Host>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
+        >
+          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+            <Pressable
+              style={styles.backdrop}
+              onPress={onDismiss}
+              accessibilityLabel="اقفل"
+              testID={testID ? `${testID}.backdrop` : undefined}
+            />
+            <View style={styles.panel} testID={testID}>
+              <ScrollView
+                contentContainerStyle={styles.content}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            </View>
+          </SafeAreaView>
+        </KeyboardAvoidingView>
+      </Portal.Host>
     </Modal>
   );
 }

@@ -1,0 +1,32 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { type JsonObject } from '../../../api/json';
+import type { Close, Open } from './overlayScope';
+import { removeQuestion } from './requests';
+
+type Answer = 'keep' | 'remove';
+
+function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answer> }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close()} testID="owner.remove">
+        <Dialog.Title>تشيل الموبايل ده؟</Dialog.Title>
+        <Dialog.Content>
+          <Text testID="owner.remove.question">{removeQuestion(device)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close('keep')} testID="owner.remove.cancel">
+            إلغاء
+          </Button>
+          <Button mode="contained" onPress={() => close('remove')} testID="owner.remove.confirm">
+            شيله
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Asks before a phone is removed; "remove" only through the confirm button. */
+export function confirmRemove(open: Open, device: JsonObject): Promise<Answer | undefined> {
+  return open<Answer>((close) => <RemoveDialog device={device} close={close} />);
+}

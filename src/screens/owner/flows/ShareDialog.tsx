@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { colors, type } from '../../../ui/theme';
+import type { Close, Open } from './overlayScope';
+import { shareInstructions, shareTitle, type Share } from './requests';
+
+/** The one-time code, large and selectable, with how to use it on the other phone. */
+function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close()} testID="owner.share">
+        <Dialog.Title>{shareTitle}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.column}>
+            <Text selectable style={styles.code} testID="owner.share.code">
+              {share.code}
+            </Text>
+            <Text style={styles.how} testID="owner.share.how">
+              {shareInstructions(share.minutes)}
+            </Text>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={() => close('ok')} testID="owner.share.ok">
+            تمام
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** Shows the code until the dialog closes, whichever way it closes. */
+export async function showShare(open: Open, share: Share): Promise<void> {
+  await open<'ok'>((close) => <ShareDialog share={share} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 14 },
+  code: {
+    ...type.extraBold,
+    color: colors.gold,
+    fontSize: 34,
+    lineHeight: 52,
+    letterSpacing: 5,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+  how: { color: colors.dim70, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+});

@@ -1,0 +1,49 @@
+import { render } from '@testing-library/react-native';
+import { type JsonObject } from '../../../api/json';
+import { PtApi } from '../../../api/PtApi';
+import { AppProviders } from '../../../KqApp';
+import { useMounted } from '../../../ui/useMounted';
+import { memberOnShow, type HomeState } from '../home';
+import { ProfileTab } from '../ProfileTab';
+import { useOwnerFlows, type OwnerFlows } from './useOwnerFlows';
+
+/** Test stand-in for the owner home: holds one reply, renders the first tab and its flows. */
+function Home({
+  reply,
+  currentCode,
+  load,
+  expose,
+}: {
+  reply: JsonObject;
+  currentCode: string | undefined;
+  load: () => Promise<void>;
+  expose?: (flows: OwnerFlows) => void;
+}) {
+  const mounted = useMounted();
+  const state: HomeState = { reply, member: memberOnShow(reply, currentCode), currentCode };
+  const flows = useOwnerFlows({ state, load, mounted });
+  expose?.(flows);
+  return <ProfileTab state={state} flows={flows} refreshing={false} onRefresh={() => {}} />;
+}
+
+/** Renders the first tab for a reply inside the app's providers; `load` records the reloads. */
+export function renderHome(reply: JsonObject, currentCode?: string) {
+  PtApi.token = 'owner-token';
+  const load = jest.fn(async () => {});
+  let flows: OwnerFlows | undefined;
+  const element = (r: JsonObject, show: boolean = true) => (
+    <AppProviders>
+      {show && <Home reply={r} currentCode={currentCode} load={load} expose={(f) => (flows = f)} />}
+    </AppProviders>
+  );
+  const result = render(element(reply));
+  return {
+    ...result,
+    load,
+    flows: () => flows!,
+    /** Closes the owner home (the flows' screen goes away). */
+    close: () => result.rerender(element(reply, false)),
+    /** Shows a newer reply, as a reload would. */
+    show: (next: JsonObject) => result.rerender(element(next)),
+  };
+}

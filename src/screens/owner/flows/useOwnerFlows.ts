@@ -1,0 +1,136 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { PtApi } from '../../../api/PtApi';
+import { failureText, missingTokenText } from '../../../api/errors';
+import { type JsonObject } from '../../../api/json';
+import { snack } from '../../../ui/snack';
+import type { HomeState } from '../home';
+import { editableKeys, isLocked, profileOf } from '../profile';
+import { askAdd } from './AddSheet';
+import { askEdit } from './EditSheet';
+import { useOverlayScope } from './overlayScope';
+import { confirmRemove } from './RemoveDialog';
+import {
+  addData,
+  addTexts,
+  editForm,
+  editOutcome,
+  removeBody,
+  removedText,
+  shareOf,
+  updateBody,
+} from './requests';
+import { showShare } from './ShareDialog';
+
+type Args = {
+  /** What the owner home holds now; each flow reads it when it starts. */
+  state: HomeState | undefined;
+  /** The owner home's reload; it never fails. */
+  load: () => Promise<void>;
+  /** Whether the owner home is still on screen. */
+  mounted: () => boolean;
+};
+
+export type OwnerFlows = {
+  _edit(): Promise<void>;
+  _add(): Promise<void>;
+  _devCode(): Promise<void>;
+  _removeDevice(device: JsonObject): Promise<void>;
+};
+
+/**
+ * The flows the first tab starts: edit the animal's data, ask for a further
+ * animal, share the account with another phone, remove a phone. Each asks
+ * through a sheet or dialog, posts once, tells the outcome in a message bar
+ * and reloads the owner home; none has a busy state.
+ */
+export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
+  const latest = useRef({ state, load, mounted });
+  // Kept up to date after every render, so that a flow started later reads the latest state.
+  useLayoutEffect(() => {
+    latest.current = { state, load, mounted };
+  });
+  const open = useOverlayScope();
+
+  return useMemo(() => {
+    const alive = () => latest.current.mounted();
+    const reload = () => {
+      if (alive()) void latest.current.load();
+    };
+    const fail = (e: unknown) => {
+      if (alive()) snack(failureText(e), { error: true });
+    };
+
+    return {
+      async _edit() {
+        const home = latest.current.state;
+        if (!home) return;
+        const keys = editableKeys(home.reply);
+        const code = home.currentCode;
+        const values = await askEdit(open, {
+          keys,
+          locked: isLocked(home.member),
+          initial: editForm(keys, profileOf(home.member)),
+        });
+        if (!values || !alive()) return;
+        try {
+          const reply = await PtApi.post('update', updateBody(code, keys, values));
+          if (!alive()) return;
+          snack(editOutcome(reply));
+          reload();
+        } catch (e) {
+          fail(e);
+        }
+      },
+
+      async _add() {
+        const values = await askAdd(open);
+        if (!values || !alive()) return;
+        const data = addData(values);
+        if (data.name === undefined) {
+          snack(addTexts.noName, { error: true });
+          return;
+        }
+        try {
+          const reply = await PtApi.post('add', { data });
+          if (!alive()) return;
+          snack(reply.mode === 'approval' ? addTexts.approval : addTexts.direct);
+          reload();
+        } catch (e) {
+          fail(e);
+        }
+      },
+
+      async _devCode() {
+        let reply: JsonObject;
+        try {
+          reply = await PtApi.post('devcode');
+        } catch (e) {
+          fail(e);
+          return;
+        }
+        if (!alive()) return;
+        const share = shareOf(reply);
+        if (!share) {
+          // A reply without a code has nothing to share: say so rather than show an empty dialog.
+          snack(missingTokenText, { error: true });
+          return;
+        }
+        await showShare(open, share);
+        reload();
+      },
+
+      async _removeDevice(device: JsonObject) {
+        const answer = await confirmRemove(open, device);
+        if (answer !== 'remove' || !alive()) return;
+        try {
+          await PtApi.post('device.remove', removeBody(device));
+          if (!alive()) return;
+          snack(removedText);
+          reload();
+        } catch (e) {
+          fail(e);
+        }
+      },
+    };
+  }, [open]);
+}

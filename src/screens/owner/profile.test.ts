@@ -1,0 +1,143 @@
+import { decodeJson, type JsonObject } from '../../api/json';
+import { memberOnShow } from './home';
+import { deviceRow, devicesHeading, fieldRows, header, profileItems, requestRow } from './profile';
+
+const json = (text: string) => decodeJson(text) as JsonObject;
+const state = (reply: JsonObject, code?: string) => ({
+  reply,
+  member: memberOnShow(reply, code),
+  currentCode: code,
+});
+
+describe('header', () => {
+  test.each([
+    [{ profile: { name: 'Rex', species: 'dog', breed: 'Husky' } }, 'Rex', 'كلب Husky'],
+    [{ profile: { species: 'dog' } }, '', 'كلب '],
+    [{ profile: { species: 'lion', breed: 'Atlas' } }, '', 'lion Atlas'],
+    [{}, '', ' '],
+    [{ profile: { name: ['x'], species: { a: 1 }, breed: 7 } }, '', ' 7'],
+  ])('%j → title %j, subtitle %j', (member, title, subtitle) => {
+    expect(header(member as JsonObject)).toMatchObject({ title, subtitle });
+  });
+
+  test.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('locked %j counts as locked: %s', (locked, expected) => {
+    expect(header(locked === undefined ? {} : { locked }).locked).toBe(expected);
+  });
+});
+
+describe('fields card', () => {
+  test('keeps the order of "fields", skips empty and missing values, and shows only listed keys', () => {
+    const reply = json(
+      '{"fields":["weight","microchip","name","zz_custom","neutered","dob","constructor","toString"],' +
+        '"profile":{"name":"Rex","dob":"","weight":4.0,"zz_custom":"x","neutered":1.0,"breed":"Husky","microchip":null}}',
+    );
+    expect(fieldRows(reply, reply).map(({ label, value }) => [label, value])).toEqual([
+      ['الوزن (كجم)', '4.0'],
+      ['الاسم', 'Rex'],
+      ['zz_custom', 'x'],
+      ['متعقّم', 'أيوه'],
+    ]);
+  });
+
+  test('a key listed twice shows once; entries of "fields" that are not texts are passed over', () => {
+    const reply = json('{"fields":["name",3,"name",{"k":1},null],"profile":{"name":"Rex"}}');
+    expect(fieldRows(reply, reply).map((r) => r.key)).toEqual(['name']);
+  });
+});
+
+describe('change requests', () => {
+  test.each([
+    [
+      '{"data":{"name":"Max","owner_phone":"0100"},"created":0,"status":"pending"}',
+      ['الاسم، موبايل صاحب الحيوان', '01/01 02:00', '⏳ مستني الدكتور'],
+    ],
+    [
+      '{"data":{"zz":1},"created":0,"note":"","status":"approved_remote"}',
+      ['zz', '01/01 02:00', '✅ اتوافق'],
+    ],
+    [
+      '{"data":{},"created":0,"note":"الاسم غلط","status":"rejected"}',
+      ['', '01/01 02:00 — الاسم غلط', '✖ اترفض'],
+    ],
+    ['{"data":{"name":"x"},"status":"odd_one"}', ['الاسم', '', 'odd_one']],
+    [
+      '{"data":"x","created":"yesterday","status":"constructor","note":{"a":1}}',
+      ['', '', 'constructor'],
+    ],
+  ])('%s', (text, [title, subtitle, status]) => {
+    expect(requestRow(json(text))).toEqual({ title, subtitle, status });
+  });
+});
+
+describe('phones card', () => {
+  test.each([
+    ['{"devices":[{},{}],"maxDevices":3}', '📱 الموبايلات اللي فاتحة الحساب (2/3)'],
+    ['{"devices":[{},"x",{}],"maxDevices":3.0}', '📱 الموبايلات اللي فاتحة الحساب (2/3.0)'],
+    ['{"devices":[{}]}', '📱 الموبايلات اللي فاتحة الحساب'],
+    ['{"devices":[{}],"maxDevices":"3"}', '📱 الموبايلات اللي فاتحة الحساب'],
+    ['{"maxDevices":2}', '📱 الموبايلات اللي فاتحة الحساب (0/2)'],
+  ])('heading of %s', (text, heading) => {
+    expect(devicesHeading(json(text))).toBe(heading);
+  });
+
+  test.each([
+    [
+      '{"name":"Pixel","mine":true,"seen":0,"created":86400000}',
+      'Pixel — الموبايل ده',
+      'آخر دخول: 01/01 02:00',
+      true,
+    ],
+    ['{"mine":true,"seen":0}', 'موبايل — الموبايل ده', 'آخر دخول: 01/01 02:00', true],
+    ['{"name":"Nokia","mine":"true","created":86400000}', 'Nokia', 'آخر دخول: 02/01 02:00', false],
+    [
+      '{"name":{"a":1},"seen":"today","created":86400000}',
+      'موبايل',
+      'آخر دخول: 02/01 02:00',
+      false,
+    ],
+    ['{}', 'موبايل', 'آخر دخول: ', false],
+  ])('device %s', (text, title, subtitle, mine) => {
+    expect(deviceRow(json(text))).toEqual({ title, subtitle, mine });
+  });
+});
+
+describe('order of the tab', () => {
+  test('a full reply: header, fields, edit, note, requests, add, clinic, phones', () => {
+    const reply = json(
+      '{"current":"B","devices":[{"did":1},{"did":2}],"members":[{"code":"A"},' +
+        '{"code":"B","locked":true,"changes":[{"data":{}},7,{"data":{}}],"shared":{"clinic":{"name":"C"}}}]}',
+    );
+    expect(profileItems(state(reply, 'B')).map((i) => i.kind)).toEqual([
+      'header',
+      'fields',
+      'edit',
+      'lockedNote',
+      'requestsHeading',
+      'request',
+      'request',
+      'add',
+      'clinic',
+      'devicesTop',
+      'device',
+      'device',
+      'devicesBottom',
+    ]);
+  });
+
+  test('nothing but an empty reply: no note, no requests, no clinic; the phones card stays', () => {
+    const reply = json('{"changes":[],"shared":{"clinic":{}},"devices":"none"}');
+    expect(profileItems(state(reply)).map((i) => i.kind)).toEqual([
+      'header',
+      'fields',
+      'edit',
+      'add',
+      'devicesTop',
+      'devicesBottom',
+    ]);
+  });
+});
