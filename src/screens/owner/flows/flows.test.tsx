@@ -1,0 +1,325 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { decodeJson, encodeJson, type JsonObject } from '../../../api/json';
+import { FakeService, resetApp, settle, snacks } from '../../../test/render';
+import { renderHome } from './harness';
+
+const json = (text: string) => decodeJson(text) as JsonObject;
+
+let fake: FakeService;
+beforeEach(() => {
+  fake = new FakeService();
+});
+afterEach(() => {
+  fake.restore();
+  resetApp();
+});
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+/** Picks an item of a drop-down. The menu's own opening animation needs a few frames first. */
+const choose = async (testID: string, key: string) => {
+  await act(() => new Promise((r) => setTimeout(r, 40)));
+  await press(testID);
+  await press(`${testID}.${key}`);
+};
+
+/** Request bodies as the wire carries them (numbers in their written form). */
+const sent = (action: string) => fake.bodies('pt', action).map((b) => encodeJson(b));
+
+const offline = 'مفيش اتصال بالإنترنت';
+
+describe('_edit', () => {
+  const reply = json(`{
+    "current": "B2",
+    "fields": ["name", "species", "sex", "weight", "dob", "zz_custom", "neutered"],
+    "members": [
+      {"code": "A1", "profile": {"name": "Luna"}},
+      {"code": "B2", "profile": {"name": "Rex", "species": "lion", "sex": "M", "weight": 12.50, "neutered": true, "color": "black"}}
+    ]
+  }`);
+
+  test('sends every editable key untrimmed, unknown drop-down values untouched, "code" first', async () => {
+    fake.on('pt', 'update', { ok: true, mode: 'direct' });
+    const home = renderHome(reply, 'B2');
+    await press('owner.profile.edit');
+    expect(screen.getByText('تعديل البيانات — هتوصل للدكتور على طول')).toBeTruthy();
+    expect(screen.getByTestId('owner.edit.send-text')).toHaveTextContent('حفظ');
+    expect(screen.getByTestId('owner.edit.field.weight').props.value).toBe('12.5');
+    expect(screen.getByTestId('owner.edit.field.weight').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByTestId('owner.edit.field.dob').props.placeholder).toBe('سنة-شهر-يوم');
+    expect(screen.getByTestId('owner.edit.field.name').props.keyboardType).toBe('default');
+    fireEvent.changeText(screen.getByTestId('owner.edit.field.name'), ' Max ');
+    await press('owner.edit.send');
+
+    expect(sent('update')).toEqual([
+      '{"code":"B2","data":{"name":" Max ","species":"lion","sex":"M","weight":"12.5","dob":"","zz_custom":"","neutered":"true"},"token":"owner-token"}',
+    ]);
+    expect(snacks()).toEqual([{ message: '✅ اتحدّثت بياناتك عند الدكتور', error: false }]);
+    expect(home.load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('owner.edit.sheet')).toBeNull();
+  });
+
+  test('a choice in a drop-down replaces the stored value', async () => {
+    fake.on('pt', 'update', { ok: true, mode: 'direct' });
+    renderHome(reply, 'B2');
+    await press('owner.profile.edit');
+    await choose('owner.edit.field.species', 'cat');
+    await choose('owner.edit.field.sex', 'f');
+    await press('owner.edit.send');
+    expect(fake.bodies('pt', 'update')[0].data).toMatchObject({ species: 'cat', sex: 'f' });
+  });
+
+  test('a locked animal asks the doctor; without a current code only "data" goes', async () => {
+    fake.on('pt', 'update', { ok: true, mode: 'approval' });
+    renderHome(json('{"locked": true, "fields": ["name"], "profile": {"name": "Rex"}}'));
+    await press('owner.profile.edit');
+    expect(screen.getByText('طلب تعديل — هيوصل للدكتور يوافق عليه')).toBeTruthy();
+    expect(screen.getByTestId('owner.edit.send-text')).toHaveTextContent('ابعت الطلب للدكتور');
+    await press('owner.edit.send');
+    expect(sent('update')).toEqual(['{"data":{"name":"Rex"},"token":"owner-token"}']);
+    expect(snacks()[0].message).toBe('📨 الطلب اتبعت للدكتور — هيوصلك الرد هنا');
+  });
+
+  test.each([
+    [{ ok: true, nothing: true, mode: 'approval' }, 'مفيش تغيير'],
+    [{ ok: true, nothing: 'true', mode: 'approval' }, '📨 الطلب اتبعت للدكتور — هيوصلك الرد هنا'],
+    [{ ok: true }, '✅ اتحدّثت بياناتك عند الدكتور'],
+  ])('the reply %j reads %s', async (answer, message) => {
+    fake.on('pt', 'update', answer);
+    renderHome(json('{"profile": {}}'));
+    await press('owner.profile.edit');
+    await press('owner.edit.send');
+    expect(sent('update')).toEqual(['{"data":{},"token":"owner-token"}']);
+    expect(snacks()).toEqual([{ message, error: false }]);
+  });
+
+  test('dismissing the sheet sends nothing and shows nothing', async () => {
+    const home = renderHome(reply, 'B2');
+    await press('owner.profile.edit');
+    await press('owner.edit.sheet.backdrop');
+    expect(screen.queryByTestId('owner.edit.sheet')).toBeNull();
+    expect(fake.calls).toHaveLength(0);
+    expect(snacks()).toEqual([]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+
+  test('a failure shows its text as an error and does not reload', async () => {
+    fake.on('pt', 'update', { offline: true });
+    const home = renderHome(reply, 'B2');
+    await press('owner.profile.edit');
+    await press('owner.edit.send');
+    expect(snacks()).toEqual([{ message: offline, error: true }]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+
+  test('a flow started after a reload reads the newer reply', async () => {
+    fake.on('pt', 'update', { ok: true });
+    const home = renderHome(reply, 'B2');
+    home.show(json('{"fields": ["color"], "profile": {"color": "white"}}'));
+    await press('owner.profile.edit');
+    await press('owner.edit.send');
+    expect(sent('update')).toEqual([
+      '{"code":"B2","data":{"color":"white"},"token":"owner-token"}',
+    ]);
+  });
+});
+
+describe('_add', () => {
+  test('sends trimmed values in the form order, empty ones and untouched drop-downs left out', async () => {
+    fake.on('pt', 'add', { ok: true, mode: 'approval' });
+    const home = renderHome(json('{"current": "B2", "profile": {}}'), 'B2');
+    await press('owner.profile.add');
+    expect(screen.getByText('➕ حيوان تاني — الدكتور هيفتحله ملف في العيادة')).toBeTruthy();
+    expect(screen.getAllByText('اسم الحيوان').length).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByTestId('owner.add.field.weight'), ' 4.5 ');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.breed'), '   ');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.name'), '  Bella ');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.allergies'), 'بنسلين');
+    await choose('owner.add.field.species', 'cat');
+    await press('owner.add.send');
+    expect(sent('add')).toEqual([
+      '{"data":{"name":"Bella","species":"cat","weight":"4.5","allergies":"بنسلين"},"token":"owner-token"}',
+    ]);
+    expect(snacks()).toEqual([{ message: '📨 الطلب اتبعت للدكتور يوافق عليه', error: false }]);
+    expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a chosen sex goes as its key; a reply without "mode" went straight to the clinic', async () => {
+    fake.on('pt', 'add', { ok: true });
+    renderHome(json('{}'));
+    await press('owner.profile.add');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.name'), 'Bella');
+    await choose('owner.add.field.sex', 'f');
+    await press('owner.add.send');
+    expect(sent('add')).toEqual(['{"data":{"name":"Bella","sex":"f"},"token":"owner-token"}']);
+    expect(snacks()[0].message).toBe('✅ اتبعت للعيادة — هيظهر هنا بعد ما برنامج العيادة يحدّث');
+  });
+
+  test.each(['', '   '])(
+    'a name of %j is refused after the sheet closes; nothing goes',
+    async (name) => {
+      const home = renderHome(json('{}'));
+      await press('owner.profile.add');
+      fireEvent.changeText(screen.getByTestId('owner.add.field.name'), name);
+      fireEvent.changeText(screen.getByTestId('owner.add.field.color'), 'white');
+      await press('owner.add.send');
+      expect(screen.queryByTestId('owner.add.sheet')).toBeNull();
+      expect(snacks()).toEqual([{ message: 'اكتب الاسم', error: true }]);
+      expect(fake.calls).toHaveLength(0);
+      expect(home.load).not.toHaveBeenCalled();
+    },
+  );
+
+  test('dismissing the sheet sends nothing and shows nothing', async () => {
+    renderHome(json('{}'));
+    await press('owner.profile.add');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.name'), 'Bella');
+    await press('owner.add.sheet.backdrop');
+    expect(fake.calls).toHaveLength(0);
+    expect(snacks()).toEqual([]);
+  });
+
+  test('a failure shows the service text as an error and does not reload', async () => {
+    fake.on('pt', 'add', { ok: false, error: 'too_many' });
+    const home = renderHome(json('{}'));
+    await press('owner.profile.add');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.name'), 'Bella');
+    await press('owner.add.send');
+    expect(snacks()).toEqual([{ message: 'طلبات كتير النهارده — جرّب بكرة', error: true }]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('_devCode', () => {
+  test('shows the code and its minutes, and reloads only once the dialog has closed', async () => {
+    fake.on('pt', 'devcode', { ok: true, code: 'AB12CD', minutes: 10 });
+    const home = renderHome(json('{}'));
+    await press('owner.devices.share');
+    expect(sent('devcode')).toEqual(['{"token":"owner-token"}']);
+    expect(screen.getByText('📱 افتح الحساب على موبايل تاني')).toBeTruthy();
+    const code = screen.getByTestId('owner.share.code');
+    expect(code).toHaveTextContent('AB12CD');
+    expect(code.props.selectable).toBe(true);
+    expect(screen.getByTestId('owner.share.how')).toHaveTextContent(
+      'على الموبايل التاني: نزّل التطبيق ← «أنا صاحب حيوان» ← اكتب الكود ده واسمك. صالح 10 دقيقة لمرة واحدة.',
+    );
+    expect(home.load).not.toHaveBeenCalled();
+    await press('owner.share.ok');
+    expect(screen.queryByTestId('owner.share.code')).toBeNull();
+    expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  test('without "minutes" the code is good for 30; a dialog closed from outside still reloads', async () => {
+    fake.on('pt', 'devcode', { ok: true, code: 'ZZ99' });
+    const home = renderHome(json('{}'));
+    await press('owner.devices.share');
+    expect(screen.getByTestId('owner.share.how')).toHaveTextContent(/صالح 30 دقيقة/);
+    await press('owner.share-backdrop');
+    expect(screen.queryByTestId('owner.share.code')).toBeNull();
+    expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [{ offline: true } as const, offline],
+    [
+      { ok: false, error: 'max_devices' },
+      'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول',
+    ],
+    [{ ok: true, minutes: 30 }, 'رد العيادة ناقص — جرّب تاني كمان شوية'],
+  ])('%j opens no dialog, shows %s as an error and does not reload', async (answer, message) => {
+    fake.on('pt', 'devcode', answer);
+    const home = renderHome(json('{}'));
+    await press('owner.devices.share');
+    expect(screen.queryByTestId('owner.share.code')).toBeNull();
+    expect(snacks()).toEqual([{ message, error: true }]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('_removeDevice', () => {
+  const reply = (other: string) =>
+    json(`{"devices": [{"did": 1, "name": "Pixel", "mine": true}, ${other}]}`);
+
+  test.each([
+    [
+      '{"did": 123456789012345678901, "name": "Nokia"}',
+      '«Nokia»',
+      '{"did":123456789012345678901,"token":"owner-token"}',
+    ],
+    ['{"did": "d-7"}', '«موبايل»', '{"did":"d-7","token":"owner-token"}'],
+    ['{"did": 2.50, "name": ["x"]}', '«موبايل»', '{"did":2.50,"token":"owner-token"}'],
+  ])('confirmed, %s is sent back with its own type', async (device, name, body) => {
+    fake.on('pt', 'device.remove', { ok: true });
+    const home = renderHome(reply(device));
+    await press('owner.device.remove');
+    expect(screen.getByText('تشيل الموبايل ده؟')).toBeTruthy();
+    expect(screen.getByTestId('owner.remove.question')).toHaveTextContent(
+      `${name} مش هيقدر يفتح الحساب تاني إلا بكود جديد.`,
+    );
+    expect(fake.calls).toHaveLength(0);
+    await press('owner.remove.confirm');
+    expect(sent('device.remove')).toEqual([body]);
+    expect(snacks()).toEqual([{ message: '✅ الموبايل اتشال', error: false }]);
+    expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['owner.remove.cancel', 'owner.remove-backdrop'])(
+    'closing through %s sends nothing and shows nothing',
+    async (way) => {
+      const home = renderHome(reply('{"did": 2}'));
+      await press('owner.device.remove');
+      await press(way);
+      expect(screen.queryByTestId('owner.remove.question')).toBeNull();
+      expect(fake.calls).toHaveLength(0);
+      expect(snacks()).toEqual([]);
+      expect(home.load).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a failure shows its text as an error and does not reload', async () => {
+    fake.on('pt', 'device.remove', { ok: false, error: 'not_found' });
+    const home = renderHome(reply('{"did": 2}'));
+    await press('owner.device.remove');
+    await press('owner.remove.confirm');
+    expect(snacks()).toEqual([{ message: 'حصلت مشكلة (not_found)', error: true }]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('when the owner home closes while a flow runs', () => {
+  test.each([
+    ['update', 'owner.profile.edit', 'owner.edit.send'],
+    ['device.remove', 'owner.device.remove', 'owner.remove.confirm'],
+  ])('the "%s" reply is dropped: no message, no reload', async (action, start, send) => {
+    const held = fake.hold('pt', action);
+    const home = renderHome(json('{"fields": ["name"], "profile": {}, "devices": [{"did": 2}]}'));
+    await press(start);
+    await press(send);
+    home.close();
+    await act(async () => held.resolve({ ok: true }));
+    await settle();
+    expect(fake.bodies('pt', action)).toHaveLength(1);
+    expect(snacks()).toEqual([]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+
+  test('a late failure is dropped too, and an open sheet closes with its screen', async () => {
+    const held = fake.hold('pt', 'devcode');
+    const home = renderHome(json('{}'));
+    await press('owner.profile.add');
+    expect(screen.getByTestId('owner.add.sheet')).toBeTruthy();
+    await press('owner.devices.share');
+    home.close();
+    await settle();
+    expect(screen.queryByTestId('owner.add.sheet')).toBeNull();
+    await act(async () => held.reject());
+    await settle();
+    expect(screen.queryByTestId('owner.share.code')).toBeNull();
+    expect(fake.calls.map((c) => c.action)).toEqual(['devcode']);
+    expect(snacks()).toEqual([]);
+    expect(home.load).not.toHaveBeenCalled();
+  });
+});
