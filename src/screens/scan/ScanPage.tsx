@@ -1,24 +1,49 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import type { Nav, Routes } from '../../navigation';
 import { common } from '../../ui/styles';
 import { colors } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { prepareScanner } from './scanner';
 import { codeOf, finishScan } from './scanCode';
+
+export const askText = 'محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.';
+export const blockedText =
+  'إذن الكاميرا مقفول. افتحه من إعدادات الموبايل، أو ارجع واكتب الكود بإيدك.';
+export const blockedWebText =
+  'المتصفح مانع الكاميرا. اسمح بيها من إعدادات الموقع في المتصفح، أو ارجع واكتب الكود بإيدك.';
+export const noCameraText = 'الكاميرا مش شغالة على الجهاز ده. ارجع واكتب الكود بإيدك.';
+
+/** The codes the clinic hands out are QR codes. */
+const scannerSettings = { barcodeTypes: ['qr' as const] };
 
 /** Reads one code through the camera and hands its text, untouched, back to the opener. */
 export function ScanPage() {
   const navigation = useNavigation<Nav>();
   const { title, request } = useRoute<RouteProp<Routes, 'ScanPage'>>().params;
   const [permission, requestPermission] = useCameraPermissions();
+  const [readerReady, setReaderReady] = useState(false);
+  const [broken, setBroken] = useState(false);
+  const mounted = useMounted();
   const done = useRef(false);
+  const asked = useRef(false);
 
+  // Leaving without a code (back) hands the opener nothing.
   useEffect(() => () => finishScan(request, undefined), [request]);
+  // Asked once on arrival; after a refusal the page explains and offers to ask again.
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (asked.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asked.current = true;
+    void requestPermission();
   }, [permission, requestPermission]);
+  useEffect(() => {
+    void prepareScanner().then(() => {
+      if (mounted()) setReaderReady(true);
+    });
+  }, [mounted]);
 
   const onBarcodeScanned = (detection: BarcodeScanningResult) => {
     if (done.current) return;
@@ -29,28 +54,88 @@ export function ScanPage() {
     navigation.goBack();
   };
 
+  let body;
+  if (!permission || (permission.granted && !readerReady)) {
+    body = (
+      <View style={common.centre}>
+        <ActivityIndicator testID="scan.waiting" />
+      </View>
+    );
+  } else if (permission.granted && !broken) {
+    body = (
+      <CameraView
+        style={styles.fill}
+        onBarcodeScanned={onBarcodeScanned}
+        barcodeScannerSettings={scannerSettings}
+        onMountError={() => setBroken(true)}
+        testID="scan.camera"
+      />
+    );
+  } else if (broken) {
+    body = <Explain text={noCameraText} />;
+  } else if (permission.canAskAgain) {
+    body = (
+      <Explain text={askText}>
+        <Button
+          mode="contained"
+          onPress={() => void requestPermission()}
+          style={styles.button}
+          testID="scan.ask"
+        >
+          اسمح بالكاميرا
+        </Button>
+      </Explain>
+    );
+  } else if (Platform.OS === 'web') {
+    body = (
+      <Explain text={blockedWebText}>
+        <Button
+          mode="contained"
+          onPress={() => void requestPermission()}
+          style={styles.button}
+          testID="scan.ask"
+        >
+          جرّب تاني
+        </Button>
+      </Explain>
+    );
+  } else {
+    body = (
+      <Explain text={blockedText}>
+        <Button
+          mode="contained"
+          onPress={() => void Linking.openSettings()}
+          style={styles.button}
+          testID="scan.settings"
+        >
+          افتح الإعدادات
+        </Button>
+      </Explain>
+    );
+  }
+
   return (
     <View style={common.screen} testID="scan">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
-        <Appbar.Content title={title} />
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="رجوع"
+          testID="scan.back"
+        />
+        <Appbar.Content title={title} testID="scan.title" />
       </Appbar.Header>
-      {permission?.granted ? (
-        <CameraView style={styles.fill} onBarcodeScanned={onBarcodeScanned} />
-      ) : permission ? (
-        <View style={common.centre}>
-          <Text style={[common.centreText, styles.explain]}>
-            محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.
-          </Text>
-          <Button mode="contained" onPress={() => void requestPermission()} testID="scan.ask">
-            اسمح بالكاميرا
-          </Button>
-        </View>
-      ) : (
-        <View style={common.centre}>
-          <ActivityIndicator />
-        </View>
-      )}
+      {body}
+    </View>
+  );
+}
+
+function Explain({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <View style={common.centre}>
+      <Text style={[common.centreText, styles.explain]} testID="scan.explain">
+        {text}
+      </Text>
+      {children}
     </View>
   );
 }
@@ -59,4 +144,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   fill: { flex: 1 },
   explain: { marginBottom: 16, lineHeight: 26 },
+  button: { borderRadius: 14 },
 });

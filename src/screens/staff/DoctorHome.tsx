@@ -1,12 +1,94 @@
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { common } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+import { badgeOf } from './dashboard';
+import { RequestsView } from './RequestsView';
+import { RxView } from './RxView';
+import { TabBar } from './TabBar';
+import { TodayView } from './TodayView';
+import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
 
-/** Placeholder until this screen is built. */
+/** The doctor's working screen: today, the owners' requests and the prescriptions. */
 export function DoctorHome() {
+  const h = useDoctorHome();
+  // A view once shown stays mounted (hidden), so it keeps its scroll position.
+  const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set([0]));
+  const choose = (view: DashboardView) => {
+    setSeen((s) => (s.has(view) ? s : new Set([...s, view])));
+    h.setView(view);
+  };
+  const refresh = () => (
+    <RefreshControl
+      refreshing={h.pulling}
+      onRefresh={() => void h.pull()}
+      colors={[colors.gold]}
+      tintColor={colors.gold}
+      progressBackgroundColor={colors.surface}
+    />
+  );
+  const pane = (view: DashboardView, content: ReactNode) =>
+    seen.has(view) || h.view === view ? (
+      <View key={view} style={[styles.fill, h.view !== view && styles.hidden]}>
+        {content}
+      </View>
+    ) : null;
+
+  let body: ReactNode;
+  if (!h.loaded) {
+    body = (
+      <ScrollView contentContainerStyle={common.centre} refreshControl={refresh()}>
+        {h.error === undefined ? (
+          <ActivityIndicator testID="staff.home.loading" />
+        ) : (
+          <Text style={common.centreText} testID="staff.home.error">
+            {h.error}
+          </Text>
+        )}
+      </ScrollView>
+    );
+  } else {
+    body = [
+      pane(0, <TodayView dashboard={h.dashboard} refreshControl={refresh()} />),
+      pane(
+        1,
+        <RequestsView
+          requests={h.requests}
+          onDecide={(r, a) => void h.decide(r, a)}
+          refreshControl={refresh()}
+        />,
+      ),
+      pane(2, <RxView rx={h.dashboard.rx} refreshControl={refresh()} />),
+    ];
+  }
+
   return (
-    <SafeAreaView style={common.centre} testID="DoctorHome">
-      <Text>DoctorHome</Text>
-    </SafeAreaView>
+    <View style={common.screen} testID="DoctorHome">
+      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+        <Appbar.Content title={h.dashboard.title} testID="staff.home.title" />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          onPress={() => void h.load()}
+          accessibilityLabel="تحديث"
+          testID="staff.home.refresh"
+        />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          onPress={() => void h.logout()}
+          accessibilityLabel="خروج"
+          testID="staff.home.logout"
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>{body}</View>
+      <TabBar view={h.view} onChange={choose} badge={badgeOf(h.requests)} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.background },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,12 +1,90 @@
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { common } from '../../ui/styles';
+import { appName } from '../../ui/appName';
+import { cardStyle, common } from '../../ui/styles';
+import { colors, type } from '../../ui/theme';
+import { logo } from '../welcome/ClinicWelcome';
+import { usePairScreen } from './usePairScreen';
 
-/** Placeholder until this screen is built. */
+/** The doctor's way in: scan or type the pairing code that the clinic program shows. */
 export function PairScreen() {
+  const { code, setCode, busy, claim, scan } = usePairScreen();
   return (
-    <SafeAreaView style={common.centre} testID="PairScreen">
-      <Text>PairScreen</Text>
+    <SafeAreaView style={common.screen} testID="PairScreen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.title} testID="staff.pair.title">
+          {appName()}
+        </Text>
+        <Text style={styles.subtitle}>دخول الطبيب: اربط موبايلك ببرنامج العيادة</Text>
+        <View style={[cardStyle.card, styles.card]}>
+          <Text style={styles.heading}>ربط بالكمبيوتر</Text>
+          <Text style={styles.instructions}>
+            من برنامج العيادة على الكمبيوتر: الصفحة الرئيسية ثم «VA Rez على موبايلك»، وصوّر الكود.
+          </Text>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <MaterialIcons name="qr-code-scanner" size={size} color={color} />
+            )}
+            onPress={() => void scan()}
+            disabled={busy}
+            style={styles.scan}
+            testID="staff.pair.scan"
+          >
+            صوّر الكود
+          </Button>
+          <TextInput
+            mode="outlined"
+            placeholder="أو اكتب الكود"
+            value={code}
+            onChangeText={setCode}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            keyboardType="default"
+            style={styles.field}
+            contentStyle={styles.fieldText}
+            outlineStyle={styles.outline}
+            testID="staff.pair.code"
+          />
+          <Button
+            mode="outlined"
+            onPress={() => void claim(code)}
+            disabled={busy}
+            style={styles.pair}
+            testID="staff.pair.submit"
+          >
+            {busy ? <ActivityIndicator size={18} testID="staff.pair.busy" /> : 'ربط'}
+          </Button>
+        </View>
+        <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
+      </ScrollView>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { padding: 22, paddingTop: 22 + 30, flexGrow: 1 },
+  logo: { width: 110, height: 110, borderRadius: 26, alignSelf: 'center' },
+  title: {
+    marginTop: 16,
+    textAlign: 'center',
+    color: colors.gold,
+    fontSize: 30,
+    lineHeight: 48,
+    ...type.extraBold,
+  },
+  subtitle: { marginTop: 6, textAlign: 'center', color: colors.dim70, lineHeight: 14 * 1.6 },
+  card: { marginTop: 28, padding: 18, alignItems: 'stretch' },
+  heading: { fontSize: 18, lineHeight: 30, ...type.bold },
+  instructions: { marginTop: 8, color: colors.dim70, lineHeight: 14 * 1.6 },
+  scan: { marginTop: 14, borderRadius: 14 },
+  field: { marginTop: 12 },
+  fieldText: { textAlign: 'center', fontSize: 22, letterSpacing: 4 },
+  outline: { borderRadius: 4 },
+  pair: { marginTop: 10 },
+  footer: { marginTop: 12 },
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { navigationRef } from '../../KqApp';
+import type { Nav } from '../../navigation';
+import { history, renderApp, resetApp, settle } from '../../test/render';
+import { askText, blockedText } from './ScanPage';
+import { scanCode } from './scanCode';
+
+const camera = () => require('expo-camera').__camera;
+const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };
+
+afterEach(() => {
+  camera().permission = granted;
+  camera().requestPermission.mockClear();
+  camera().lastProps = null;
+  resetApp();
+});
+
+/** Opens the scanner over the welcome screen; resolves with what it hands back. */
+async function openScanner(): Promise<{ result: Promise<string | undefined> }> {
+  await renderApp();
+  let result!: Promise<string | undefined>;
+  act(() => {
+    // Any opener works: this one pushes through the app's navigation container.
+    const opener = {
+      push: (...a: [never, never]) => navigationRef.dispatch(StackActions.push(...a)),
+    };
+    result = scanCode(opener as unknown as Nav, 'صوّر كود العيادة');
+  });
+  await settle();
+  expect(history()).toEqual(['ClinicWelcome', 'ScanPage']);
+  return { result };
+}
+
+const detect = (data: unknown) => act(() => camera().lastProps.onBarcodeScanned({ data }));
+
+test('the title and a full-page camera that reads QR codes', async () => {
+  await openScanner();
+  expect(screen.getByTestId('scan.title')).toHaveTextContent('صوّر كود العيادة');
+  expect(camera().lastProps.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+});
+
+test('the first code closes the page once with its text untouched; later detections change nothing', async () => {
+  const { result } = await openScanner();
+  detect(' KQPAIR:ab12 ');
+  detect('KQPAIR:OTHER');
+  await settle();
+  await expect(result).resolves.toBe(' KQPAIR:ab12 ');
+  expect(history()).toEqual(['ClinicWelcome']);
+});
+
+test.each([[''], [undefined], [null]])('a detection carrying %p keeps scanning', async (data) => {
+  const { result } = await openScanner();
+  detect(data);
+  await settle();
+  expect(history()).toEqual(['ClinicWelcome', 'ScanPage']);
+  detect('AB12CD');
+  await expect(result).resolves.toBe('AB12CD');
+});
+
+test('going back hands nothing back', async () => {
+  const { result } = await openScanner();
+  fireEvent.press(screen.getByLabelText('رجوع'));
+  await settle();
+  await expect(result).resolves.toBeUndefined();
+  expect(history()).toEqual(['ClinicWelcome']);
+});
+
+test('without permission the page asks once, explains, and asks again on the button', async () => {
+  camera().permission = { granted: false, canAskAgain: true, status: 'denied', expires: 'never' };
+  await openScanner();
+  expect(camera().requestPermission).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('scan.explain')).toHaveTextContent(askText);
+  expect(screen.queryByTestId('scan.camera')).toBeNull();
+  fireEvent.press(screen.getByTestId('scan.ask'));
+  expect(camera().requestPermission).toHaveBeenCalledTimes(2);
+});
+
+test('a permission that can no longer be asked for leads to the settings', async () => {
+  camera().permission = { granted: false, canAskAgain: false, status: 'denied', expires: 'never' };
+  await openScanner();
+  expect(camera().requestPermission).not.toHaveBeenCalled();
+  expect(screen.getByTestId('scan.explain')).toHaveTextContent(blockedText);
+  expect(screen.getByTestId('scan.settings')).toBeOnTheScreen();
+});
+
+test('a camera that fails to start is explained instead of a blank page', async () => {
+  await openScanner();
+  act(() => camera().lastProps.onMountError({ message: 'no camera' }));
+  expect(screen.getByTestId('scan.explain')).toBeOnTheScreen();
+  expect(screen.queryByTestId('scan.camera')).toBeNull();
+});

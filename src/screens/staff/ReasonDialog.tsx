@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { openOverlay } from '../../ui/overlay';
+import { type } from '../../ui/theme';
+
+export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
+
+/**
+ * Asks why a request is rejected. Resolves with the reason exactly as typed
+ * (possibly empty) when the doctor presses "رفض", or undefined when the dialog
+ * is cancelled or dismissed.
+ */
+export function askReason(): Promise<string | undefined> {
+  return openOverlay<string>((close) => <ReasonDialog close={close} />);
+}
+
+function ReasonDialog({ close }: { close: (reason?: string) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="staff.reason">
+        <Dialog.Title style={styles.title}>{reasonTitle}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            value={reason}
+            onChangeText={setReason}
+            autoFocus
+            outlineStyle={styles.outline}
+            testID="staff.reason.input"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()} contentStyle={styles.action} testID="staff.reason.cancel">
+            إلغاء
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => close(reason)}
+            style={styles.filled}
+            contentStyle={styles.action}
+            testID="staff.reason.reject"
+          >
+            رفض
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 560, width: '90%', alignSelf: 'center' },
+  title: { fontSize: 18, ...type.bold },
+  outline: { borderRadius: 14 },
+  filled: { borderRadius: 14 },
+  action: { paddingHorizontal: 12 },
+});

@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import type { JsonObject } from '../../api/json';
+import { cardStyle } from '../../ui/styles';
+import { colors, type } from '../../ui/theme';
+import { requestCard } from './dashboard';
+import { listStyles } from './listStyles';
+
+export const noRequestsText = 'مفيش طلبات تعديل';
+
+type Decide = (record: JsonObject, approve: boolean) => void;
+
+function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decide }) {
+  const card = requestCard(record);
+  return (
+    <View style={[cardStyle.card, styles.card]} testID="staff.request">
+      <Text style={[styles.heading, card.add && styles.gold]} testID="staff.request.heading">
+        {card.heading}
+      </Text>
+      {card.lines.map((line, i) => (
+        <Text key={i} style={styles.line} testID="staff.request.line">
+          {line}
+        </Text>
+      ))}
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          style={styles.button}
+          onPress={() => onDecide(record, false)}
+          testID="staff.requests.reject"
+        >
+          رفض
+        </Button>
+        <Button
+          mode="contained"
+          style={[styles.button, styles.filled]}
+          onPress={() => onDecide(record, true)}
+          testID="staff.requests.approve"
+        >
+          موافقة
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+type Props = {
+  requests: JsonObject[];
+  onDecide: Decide;
+  refreshControl: ReactElement<RefreshControlProps>;
+};
+
+/** The owners' requests, each with its lines and the two decision buttons. */
+export function RequestsView({ requests, onDecide, refreshControl }: Props) {
+  return (
+    <FlatList
+      data={requests}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <RequestItem record={item} onDecide={onDecide} />}
+      ListEmptyComponent={
+        <View style={listStyles.empty}>
+          <Text style={listStyles.emptyText} testID="staff.requests.empty">
+            {noRequestsText}
+          </Text>
+        </View>
+      }
+      contentContainerStyle={listStyles.content}
+      refreshControl={refreshControl}
+      testID="staff.requests"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, alignItems: 'stretch' },
+  heading: { fontSize: 16, lineHeight: 26, ...type.extraBold },
+  gold: { color: colors.gold },
+  line: { marginTop: 6, lineHeight: 22 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  button: { flex: 1 },
+  filled: { borderRadius: 14 },
+});

@@ -1,0 +1,53 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { cardStyle } from '../../ui/styles';
+import { colors } from '../../ui/theme';
+import type { RxRow } from './dashboard';
+import { listStyles } from './listStyles';
+
+export const noRxText = 'مفيش روشتات متبعتة';
+
+function Prescription({ row }: { row: RxRow }) {
+  return (
+    <View style={cardStyle.card} testID="staff.rx">
+      <List.Item
+        title={row.patient}
+        description={`${row.items}\n${row.place}`}
+        descriptionNumberOfLines={2}
+        right={() => (
+          <Text style={styles.status} testID="staff.rx.status">
+            {row.status}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+type Props = { rx: RxRow[]; refreshControl: ReactElement<RefreshControlProps> };
+
+/** The clinic's prescriptions and where each stands at its pharmacy. */
+export function RxView({ rx, refreshControl }: Props) {
+  return (
+    <FlatList
+      data={rx}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <Prescription row={item} />}
+      ListEmptyComponent={
+        <View style={listStyles.empty}>
+          <Text style={listStyles.emptyText} testID="staff.rx.empty">
+            {noRxText}
+          </Text>
+        </View>
+      }
+      contentContainerStyle={listStyles.content}
+      refreshControl={refreshControl}
+      testID="staff.rxlist"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { color: colors.gold, alignSelf: 'center', marginHorizontal: 8 },
+});

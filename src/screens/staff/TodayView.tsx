@@ -1,0 +1,89 @@
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import type { ReactElement } from 'react';
+import { cardStyle } from '../../ui/styles';
+import { colors, type } from '../../ui/theme';
+import type { ApptRow, Dashboard, Tile } from './dashboard';
+import { listStyles } from './listStyles';
+
+export const todayHint = 'افتح برنامج العيادة على الكمبيوتر علشان مواعيد النهارده توصل هنا.';
+
+/** One statistic tile: the figure in gold over its label. */
+export function stat(label: string, value: string, testID?: string) {
+  return (
+    <View style={[cardStyle.card, styles.tile]} testID={testID}>
+      <Text style={styles.figure} testID={testID && `${testID}.figure`}>
+        {value}
+      </Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+function Header({ tiles, hint }: { tiles: Tile[]; hint: boolean }) {
+  return (
+    <View>
+      <View style={styles.tiles}>
+        {tiles.map((t) => (
+          <View key={t.key} style={styles.tileSlot}>
+            {stat(t.label, t.figure, `staff.stat.${t.key}`)}
+          </View>
+        ))}
+      </View>
+      {hint ? (
+        <Text style={styles.hint} testID="staff.today.hint">
+          {todayHint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Appointment({ row }: { row: ApptRow }) {
+  return (
+    <View style={cardStyle.card} testID="staff.appt">
+      <List.Item
+        title={row.name}
+        description={row.reason}
+        left={() => (
+          <Text style={[styles.time, styles.side]} testID="staff.appt.time">
+            {row.time}
+          </Text>
+        )}
+        right={() => (
+          <Text style={styles.side} testID="staff.appt.status">
+            {row.status}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+type Props = { dashboard: Dashboard; refreshControl: ReactElement<RefreshControlProps> };
+
+/** Today's figures, the hint while today's data is missing, and today's appointments. */
+export function TodayView({ dashboard, refreshControl }: Props) {
+  return (
+    <FlatList
+      data={dashboard.appts}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <Appointment row={item} />}
+      ListHeaderComponent={<Header tiles={dashboard.tiles} hint={dashboard.hint} />}
+      contentContainerStyle={listStyles.content}
+      refreshControl={refreshControl}
+      testID="staff.today"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: 8 },
+  tileSlot: { flex: 1 },
+  tile: { padding: 12, alignItems: 'center' },
+  figure: { color: colors.gold, fontSize: 22, lineHeight: 34, ...type.extraBold },
+  label: { fontSize: 12, color: colors.dim60 },
+  hint: { textAlign: 'center', color: colors.dim60, padding: 20, lineHeight: 24 },
+  time: { color: colors.gold, ...type.bold },
+  side: { alignSelf: 'center', marginHorizontal: 8 },
+});

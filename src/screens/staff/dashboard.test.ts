@@ -1,0 +1,178 @@
+import { decodeJson, type JsonObject } from '../../api/json';
+import {
+  badgeOf,
+  requestCard,
+  requestRecords,
+  rxRow,
+  shapeHome,
+  timeOf,
+  titleOf,
+} from './dashboard';
+
+/** Replies are decoded as the service client decodes them (numbers keep their written form). */
+const json = (text: string) => decodeJson(text) as JsonObject;
+
+describe('the top bar title', () => {
+  test.each([
+    ['{}', 'VA Rez'],
+    ['{"clinic":{}}', 'VA Rez'],
+    ['{"clinic":{"name":"عيادة النخيل"}}', 'عيادة النخيل'],
+    ['{"clinic":{"name":42}}', '42'],
+    ['{"clinic":{"name":4.50}}', '4.5'],
+    ['{"clinic":"عيادة"}', 'VA Rez'],
+    ['{"clinic":{"name":["x"]}}', 'VA Rez'],
+    ['{"clinic":{"name":"   "}}', 'VA Rez'],
+  ])('%s shows %s', (reply, title) => {
+    expect(titleOf(json(reply))).toBe(title);
+  });
+});
+
+describe('tiles and hint', () => {
+  const tiles = (reply: string) => shapeHome(json(reply)).tiles.map((t) => t.figure);
+
+  test.each([
+    ['{}', ['0', '0', '0'], true],
+    ['{"today":{}}', ['0', '0', '0'], true],
+    ['{"today":[1,2]}', ['0', '0', '0'], true],
+    ['{"today":{"appts":[]}}', ['0', '0', '0'], false],
+    ['{"today":{"visits":3,"waiting":1},"requests":7}', ['3', '1', '7'], false],
+    ['{"today":{"visits":{"n":3},"waiting":true},"requests":[2]}', ['0', '0', '0'], false],
+  ])('%s gives the figures %j, hint %s', (reply, figures, hint) => {
+    expect(tiles(reply)).toEqual(figures);
+    expect(shapeHome(json(reply)).hint).toBe(hint);
+  });
+
+  test('labels in order', () => {
+    expect(shapeHome({}).tiles.map((t) => t.label)).toEqual(['كشوفات', 'منتظر', 'طلبات']);
+  });
+});
+
+describe('appointments', () => {
+  test.each([
+    ['2025-03-04T09:30:00', '09:30'],
+    ['2025-03-04T09:30', '09:30'],
+    ['2025-03-04T09:3', ''],
+    ['2025-03-04', ''],
+    [1741080600000, ''],
+    [undefined, ''],
+  ])('"at" %p shows the time %p', (at, time) => {
+    expect(timeOf(at)).toBe(time);
+  });
+
+  test('statuses go through the appointment table; one without a row shows nothing', () => {
+    const appts = shapeHome(
+      json(
+        '{"today":{"appts":[{"status":"noshow","name":"بندق","reason":"كشف"},{"status":"lost"},{"status":"constructor"},{}]}}',
+      ),
+    ).appts;
+    expect(appts.map((a) => a.status)).toEqual(['ماجاش', '', '', '']);
+    expect(appts[0]).toMatchObject({ name: 'بندق', reason: 'كشف' });
+    expect(appts[3]).toEqual({ time: '', name: '', reason: '', status: '' });
+  });
+
+  test('entries that are not objects are left out, the rest keep the reply order', () => {
+    const appts = shapeHome(
+      json('{"today":{"appts":[3,{"name":"أ"},null,"x",{"name":"ب"}]}}'),
+    ).appts;
+    expect(appts.map((a) => a.name)).toEqual(['أ', 'ب']);
+  });
+});
+
+describe('prescriptions', () => {
+  test('title, the joined items, pharmacy and code, and the status text', () => {
+    const row = rxRow(
+      json(
+        '{"patient":"بندق","items":["Amoxicillin 250mg","Meloxicam"],"pharmacy":"صيدلية الشفاء","code":"SH-1190","status":"ready"}',
+      ),
+    );
+    expect(row).toEqual({
+      patient: 'بندق',
+      items: 'Amoxicillin 250mg، Meloxicam',
+      place: '🏥 صيدلية الشفاء · SH-1190',
+      status: 'جاهزة في الصيدلية',
+    });
+  });
+
+  test.each([
+    ['{"status":"lost"}', 'lost'],
+    ['{"status":"cancelled"}', 'اتلغت'],
+    ['{}', ''],
+    ['{"status":{"s":1}}', ''],
+  ])('the status of %s shows %p', (record, status) => {
+    expect(rxRow(json(record)).status).toBe(status);
+  });
+
+  test('missing fields and entries of other types read as absent', () => {
+    expect(rxRow(json('{"items":"Amoxicillin","pharmacy":7}'))).toEqual({
+      patient: '',
+      items: '',
+      place: '🏥 7 · ',
+      status: '',
+    });
+    expect(rxRow(json('{"items":["a",{"n":1},["b"],null,2.50,true]}')).items).toBe('a، 2.5');
+  });
+});
+
+describe('request cards', () => {
+  test('a change: the animal name heads it; each line is label, old ← new', () => {
+    const card = requestCard(
+      json(
+        '{"cid":1,"current":{"name":"بندق","species":"dog","weight":31.5},"data":{"species":"cat","weight":"33","allergies":"فراخ"}}',
+      ),
+    );
+    expect(card).toEqual({
+      add: false,
+      heading: 'بندق',
+      lines: ['نوع الحيوان: كلب ← قطة', 'الوزن (كجم): 31.5 ← 33', 'الحساسية:  ← فراخ'],
+    });
+  });
+
+  test('an add: the family heading in gold and label: value lines', () => {
+    const card = requestCard(
+      json('{"add":true,"family":"عبد الحميد","data":{"sex":"f","species":"rabbit","neutered":1}}'),
+    );
+    expect(card).toEqual({
+      add: true,
+      heading: '➕ إضافة حيوان جديد لعيلة عبد الحميد',
+      lines: ['النوع: أنثى', 'نوع الحيوان: أرانب', 'متعقّم: أيوه'],
+    });
+  });
+
+  test.each([
+    ['{"add":"true","current":{"name":"x"}}', false, 'x'],
+    ['{"add":1,"current":{"name":"x"}}', false, 'x'],
+    ['{"add":true}', true, '➕ إضافة حيوان جديد لعيلة '],
+    ['{}', false, ''],
+    ['{"current":"بندق"}', false, ''],
+  ])('%s is an add request: %s, heading %p', (record, add, heading) => {
+    expect(requestCard(json(record))).toMatchObject({ add, heading });
+  });
+
+  test('a key without a label shows itself; "data" of another type gives no lines', () => {
+    expect(requestCard(json('{"data":{"tail":"long"},"add":true}')).lines).toEqual(['tail: long']);
+    expect(requestCard(json('{"data":[1,2]}')).lines).toEqual([]);
+    expect(requestCard(json('{"data":"x"}')).lines).toEqual([]);
+  });
+
+  test('keys named like object built-ins read only the record’s own values', () => {
+    const card = requestCard(json('{"current":{},"data":{"constructor":"x","toString":"y"}}'));
+    expect(card.lines).toEqual(['constructor:  ← x', 'toString:  ← y']);
+  });
+});
+
+describe('request records and the badge', () => {
+  test('only the object entries of "requests" count', () => {
+    const records = requestRecords(json('{"requests":[{"cid":1},2,"x",null,{"cid":3}]}'));
+    expect(records).toHaveLength(2);
+    expect(badgeOf(records)).toBe(2);
+  });
+
+  test.each(['{}', '{"requests":{"cid":1}}', '{"requests":"x"}', '{"requests":[]}'])(
+    '%s gives no records and no badge',
+    (reply) => {
+      const records = requestRecords(json(reply));
+      expect(records).toEqual([]);
+      expect(badgeOf(records)).toBeUndefined();
+    },
+  );
+});

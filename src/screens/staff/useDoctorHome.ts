@@ -1,0 +1,110 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Api } from '../../api/Api';
+import { failureText } from '../../api/errors';
+import type { JsonObject } from '../../api/json';
+import { resetTo, type Nav } from '../../navigation';
+import { snack } from '../../ui/snack';
+import { useMounted } from '../../ui/useMounted';
+import { requestRecords, shapeHome } from './dashboard';
+import { askReason } from './ReasonDialog';
+
+export type View = 0 | 1 | 2;
+
+export const approvedText = '✅ اتوافق — الملف هيتحدّث على كمبيوتر العيادة';
+export const rejectedText = 'اترفض الطلب';
+
+/** The dashboard's replies, its loads, its log-out and the decision on a request. */
+export function useDoctorHome() {
+  const navigation = useNavigation<Nav>();
+  const mounted = useMounted();
+  const [home, setHome] = useState<JsonObject | undefined>(undefined);
+  const [requests, setRequests] = useState<JsonObject[]>([]);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [view, setView] = useState<View>(0);
+  const [pulling, setPulling] = useState(false);
+
+  /** Both replies, one after the other; applied together, or not at all. */
+  const _load = useCallback(async (): Promise<void> => {
+    try {
+      const homeReply = await Api.post('doc.home');
+      const requestsReply = await Api.post('doc.requests');
+      if (!mounted()) return;
+      setHome(homeReply);
+      setRequests(requestRecords(requestsReply));
+      setError(undefined);
+    } catch (e) {
+      if (!mounted()) return;
+      if (Api.token === null) {
+        resetTo(navigation, 'ClinicWelcome');
+        return;
+      }
+      setError(failureText(e));
+    }
+  }, [mounted, navigation]);
+
+  useEffect(() => {
+    // The load touches state only once its service calls have completed, never synchronously.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  /** Pull-to-refresh: its own progress circle until the load is over. */
+  const pull = useCallback(async () => {
+    setPulling(true);
+    await _load();
+    if (mounted()) setPulling(false);
+  }, [_load, mounted]);
+
+  /** Forgets the staff session on this phone; nothing is sent to the service. */
+  const logout = useCallback(async () => {
+    try {
+      await Api.logout();
+    } catch (e) {
+      // The token is already gone from memory; only removing it from the store failed.
+      if (mounted()) snack(failureText(e), { error: true });
+    }
+    if (mounted()) resetTo(navigation, 'ClinicWelcome');
+  }, [mounted, navigation]);
+
+  /** Approves, or asks for a reason and rejects; then tells the doctor and reloads. */
+  const _decide = useCallback(
+    async (record: JsonObject, approve: boolean) => {
+      let note = '';
+      if (!approve) {
+        const reason = await askReason();
+        if (reason === undefined || !mounted()) return;
+        note = reason;
+      }
+      try {
+        await Api.post('doc.decide', { cid: record.cid ?? null, approve, note });
+      } catch (e) {
+        if (!mounted()) return;
+        snack(failureText(e), { error: true });
+        // The session ended ("unpaired"): the dashboard has nothing more to show.
+        if (Api.token === null) resetTo(navigation, 'ClinicWelcome');
+        return;
+      }
+      if (!mounted()) return;
+      snack(approve ? approvedText : rejectedText);
+      void _load();
+    },
+    [_load, mounted, navigation],
+  );
+
+  const shaped = useMemo(() => shapeHome(home), [home]);
+
+  return {
+    loaded: home !== undefined,
+    dashboard: shaped,
+    requests,
+    error,
+    view,
+    setView,
+    pulling,
+    load: _load,
+    pull,
+    logout,
+    decide: _decide,
+  };
+}

@@ -1,0 +1,52 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Api } from '../../api/Api';
+import { failureText } from '../../api/errors';
+import { resetTo, type Nav } from '../../navigation';
+import { appName } from '../../ui/appName';
+import { snack } from '../../ui/snack';
+import { useMounted } from '../../ui/useMounted';
+import { scanCode } from '../scan/scanCode';
+
+export const pairPrefix = 'KQPAIR:';
+export const scanTitle = 'صوّر كود الربط من الكمبيوتر';
+
+/** The shortest code, after trimming, worth sending. */
+const minLength = 6;
+
+/** The pairing screen's code field, its busy flag, the scan and the claim. */
+export function usePairScreen() {
+  const navigation = useNavigation<Nav>();
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The flag as the running claim sees it: a second press in the same frame is refused too.
+  const running = useRef(false);
+
+  const _claim = useCallback(
+    async (text: string) => {
+      if (running.current || text.trim().length < minLength) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await Api.claim(text, appName());
+        if (mounted()) resetTo(navigation, 'DoctorHome');
+      } catch (e) {
+        if (mounted()) snack(failureText(e), { error: true });
+      } finally {
+        running.current = false;
+        if (mounted()) setBusy(false);
+      }
+    },
+    [mounted, navigation],
+  );
+
+  const _scan = useCallback(async () => {
+    const text = await scanCode(navigation, scanTitle);
+    if (text === undefined || !mounted()) return;
+    setCode(text.replace(pairPrefix, ''));
+    void _claim(text);
+  }, [_claim, mounted, navigation]);
+
+  return { code, setCode, busy, claim: _claim, scan: _scan };
+}
