@@ -6,8 +6,8 @@ import {
   Button,
   Chip,
   Text,
+  TouchableRipple,
 } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { JsonObject } from '../../api/json';
 import { appName } from '../../ui/appName';
 import { common } from '../../ui/styles';
@@ -27,15 +27,12 @@ const destinations = [
 ];
 const recordTabs = [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] as const;
 
-const BAR_HEIGHT = 68;
-
 /** The owner's home: the family's animals, one at a time, in five tabs. */
 export function PatientHome() {
   const home = usePatientHome();
   const { state, error, tab, refreshing, _load, mounted } = home;
   const flows = useOwnerFlows({ state, load: _load, mounted });
   const onRefresh = () => void home.onRefresh();
-  const insets = useSafeAreaInsets();
 
   let body;
   if (state === undefined && error === undefined) {
@@ -91,11 +88,22 @@ export function PatientHome() {
             {route.title}
           </Text>
         )}
+        renderTouchable={({ key, children, style, route: _route, ...rest }) => (
+          <TouchableRipple
+            key={key}
+            {...rest}
+            // The web build reads selection from the aria attribute only.
+            aria-selected={rest.accessibilityState?.selected}
+            style={[style, styles.tab]}
+          >
+            <View style={styles.squeeze}>{children}</View>
+          </TouchableRipple>
+        )}
         getTestID={({ route }) => `owner.tab.${route.key}`}
         activeColor={colors.gold}
         inactiveColor={colors.dim70}
         activeIndicatorStyle={styles.indicator}
-        style={[styles.tabBar, { height: BAR_HEIGHT + insets.bottom }]}
+        style={styles.tabBar}
         testID="owner.tabs"
       />
     </View>
@@ -127,6 +135,7 @@ function Switcher({
               key={i}
               icon="paw"
               selected={selected}
+              aria-selected={selected}
               showSelectedCheck={false}
               onPress={() => onChoose(member)}
               style={[styles.chip, selected && styles.chipOn]}
@@ -155,10 +164,13 @@ const styles = StyleSheet.create({
   chipText: { color: colors.dim70 },
   chipTextOn: { color: colors.gold, ...type.bold },
   tabBar: { backgroundColor: colors.tabBar },
+  // A Material 3 destination is 80 high (12 above, 16 below its icon and label); the bar is 68.
+  tab: { height: 68, justifyContent: 'center', overflow: 'hidden' },
+  squeeze: { marginTop: -4, marginBottom: -8 },
   indicator: { backgroundColor: colors.goldIndicator },
   label: {
     fontSize: 12.5,
-    lineHeight: 18,
+    lineHeight: 16,
     textAlign: 'center',
     ...type.bold,
   },

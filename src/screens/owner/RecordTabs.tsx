@@ -122,7 +122,7 @@ const LabCard = memo(function LabCard({ item }: { item: JsonObject }) {
             <Text style={[common.ltr, type.bold, { color: r.colour }]} testID="owner.lab.value">
               {r.value}
             </Text>
-            <Text style={[common.ltr, styles.small, styles.range]}>{r.range}</Text>
+            <Text style={[common.ltr, styles.small]}>{r.range}</Text>
           </View>
         ))}
         {lab.report !== undefined && <Text style={common.dim}>{lab.report}</Text>}
@@ -178,11 +178,10 @@ const styles = StyleSheet.create({
   column: { gap: 6, paddingVertical: 12, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1, alignItems: 'flex-start' },
-  result: { flexDirection: 'row', alignItems: 'baseline' },
+  result: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   small: { fontSize: 12, color: colors.dim60 },
-  range: { marginStart: 8 },
-  trailing: { alignSelf: 'center', color: colors.dim70 },
-  next: { alignSelf: 'center', textAlign: 'center', color: colors.dim70 },
+  trailing: { alignSelf: 'center', color: colors.dim70, paddingHorizontal: 8 },
+  next: { alignSelf: 'center', textAlign: 'center', color: colors.dim70, paddingHorizontal: 8 },
   chip: { backgroundColor: colors.goldSoft },
   chipText: { color: colors.gold, ...type.bold, fontSize: 12 },
 });
