@@ -1,0 +1,139 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Api } from '../../api/Api';
+import { encodeJson } from '../../api/json';
+import { FakeService, history, renderApp, resetApp, settle, snacks } from '../../test/render';
+import { reasonTitle } from './ReasonDialog';
+
+let service: FakeService;
+beforeEach(() => {
+  service = new FakeService();
+  service.on('m', 'doc.home', { ok: true, clinic: { name: 'عيادة النخيل' } });
+});
+afterEach(() => {
+  service.restore();
+  resetApp();
+});
+
+const oneRequest =
+  '{"ok":true,"requests":[{"cid":7,"current":{"name":"بندق"},"data":{"weight":"33"}}]}';
+
+/** The dashboard on its requests view, with the given "doc.requests" reply text. */
+async function openRequests(reply: string = oneRequest) {
+  service.on('m', 'doc.requests', reply);
+  await renderApp({ staffToken: 'staff-token' });
+  await settle();
+  fireEvent(screen.getByTestId('staff.tabs'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 68 } },
+  });
+  fireEvent.press(screen.getByTestId('staff.tab.requests'));
+}
+
+const loads = () => service.bodies('m', 'doc.home').length;
+const decisions = () => service.bodies('m', 'doc.decide');
+/** The decision bodies as JSON text: key order, JSON types and written numbers all show. */
+const sent = () => decisions().map(encodeJson);
+
+async function reject(
+  reason: string | undefined,
+  close: 'reject' | 'cancel' | 'dismiss' = 'reject',
+) {
+  fireEvent.press(screen.getAllByTestId('staff.requests.reject')[0]);
+  await settle();
+  expect(screen.getByText(reasonTitle)).toBeOnTheScreen();
+  if (reason !== undefined) fireEvent.changeText(screen.getByTestId('staff.reason.input'), reason);
+  if (close === 'dismiss') fireEvent.press(screen.getByTestId('staff.reason-backdrop'));
+  else fireEvent.press(screen.getByTestId(`staff.reason.${close}`));
+  await settle();
+}
+
+test('approving sends cid, true and an empty note, without a dialog, then tells and reloads', async () => {
+  service.on('m', 'doc.decide', { ok: true });
+  await openRequests();
+  fireEvent.press(screen.getByTestId('staff.requests.approve'));
+  expect(screen.queryByText(reasonTitle)).toBeNull();
+  await settle();
+  expect(sent()).toEqual(['{"cid":7,"approve":true,"note":"","token":"staff-token"}']);
+  expect(snacks()).toEqual([
+    { message: '✅ اتوافق — الملف هيتحدّث على كمبيوتر العيادة', error: false },
+  ]);
+  expect(loads()).toBe(2);
+  expect(service.bodies('m', 'doc.requests')).toHaveLength(2);
+});
+
+test.each([['  مش دلوقتي  '], ['']])(
+  'rejecting sends the reason %p exactly as typed',
+  async (reason) => {
+    service.on('m', 'doc.decide', { ok: true });
+    await openRequests();
+    await reject(reason);
+    expect(sent()).toEqual([
+      `{"cid":7,"approve":false,"note":${JSON.stringify(reason)},"token":"staff-token"}`,
+    ]);
+    expect(snacks()).toEqual([{ message: 'اترفض الطلب', error: false }]);
+    expect(loads()).toBe(2);
+  },
+);
+
+test('the reason field starts empty for every rejection', async () => {
+  service.on('m', 'doc.decide', { ok: true });
+  await openRequests();
+  await reject('أول سبب');
+  await reject(undefined);
+  expect(decisions().map((b) => b.note)).toEqual(['أول سبب', '']);
+});
+
+test.each(['cancel', 'dismiss'] as const)(
+  'closing the reason dialog by %s sends and shows nothing and keeps the card',
+  async (how) => {
+    await openRequests();
+    await reject('سبب', how);
+    expect(screen.queryByText(reasonTitle)).toBeNull();
+    expect(decisions()).toEqual([]);
+    expect(snacks()).toEqual([]);
+    expect(loads()).toBe(1);
+    expect(screen.getAllByTestId('staff.request')).toHaveLength(1);
+  },
+);
+
+test('a failed decision shows the error text and does not reload; the card stays', async () => {
+  service.on('m', 'doc.decide', { ok: false, error: 'bad_transition' });
+  await openRequests();
+  fireEvent.press(screen.getByTestId('staff.requests.approve'));
+  await settle();
+  expect(snacks()).toEqual([{ message: 'مينفعش الخطوة دي دلوقتي', error: true }]);
+  expect(loads()).toBe(1);
+  expect(screen.getAllByTestId('staff.request')).toHaveLength(1);
+  expect(screen.getByTestId('staff.requests.approve')).toBeEnabled();
+});
+
+test('"unpaired" on a decision shows its text and then leaves for the welcome screen', async () => {
+  service.on('m', 'doc.decide', { ok: false, error: 'unpaired' });
+  await openRequests();
+  fireEvent.press(screen.getByTestId('staff.requests.approve'));
+  await settle();
+  expect(snacks()).toEqual([
+    { message: 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر', error: true },
+  ]);
+  expect(Api.token).toBeNull();
+  expect(history()).toEqual(['ClinicWelcome']);
+});
+
+test.each(['123456789012345678901', '7.0', '"c-7"', '{"n":1}'])(
+  'a "cid" written %s goes back first, written the same way',
+  async (written) => {
+    service.on('m', 'doc.decide', { ok: true });
+    await openRequests(`{"ok":true,"requests":[{"cid":${written},"current":{"name":"x"}}]}`);
+    await reject('لا');
+    expect(sent()).toEqual([
+      `{"cid":${written},"approve":false,"note":"لا","token":"staff-token"}`,
+    ]);
+  },
+);
+
+test('a request without "cid" is sent with a null one, never without the key', async () => {
+  service.on('m', 'doc.decide', { ok: false, error: 'not_found' });
+  await openRequests('{"ok":true,"requests":[{"current":{"name":"x"}}]}');
+  fireEvent.press(screen.getByTestId('staff.requests.approve'));
+  await settle();
+  expect(sent()).toEqual(['{"cid":null,"approve":true,"note":"","token":"staff-token"}']);
+});
