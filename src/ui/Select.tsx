@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 type Props = {
@@ -10,10 +10,12 @@ type Props = {
   value: string | undefined;
   onChange: (value: string) => void;
   testID?: string;
+  /** Style of the shown field's text (e.g. its alignment). */
+  inputStyle?: StyleProp<TextStyle>;
 };
 
 /** A drop-down list: a read-only outlined field that opens a menu of choices. */
-export function Select({ label, options, value, onChange, testID }: Props) {
+export function Select({ label, options, value, onChange, testID, inputStyle }: Props) {
   const [open, setOpen] = useState(false);
   const shown = value !== undefined ? (options.get(value) ?? '') : '';
   return (
@@ -29,6 +31,7 @@ export function Select({ label, options, value, onChange, testID }: Props) {
               label={label}
               value={shown}
               editable={false}
+              style={inputStyle}
               right={<TextInput.Icon icon="menu-down" />}
             />
           </View>

@@ -1,9 +1,11 @@
+import { type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, IconButton, List, Text } from 'react-native-paper';
+import { Avatar, Button, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
 import { type JsonObject } from '../../api/json';
 import { openUrl } from '../../ui/openUrl';
 import { cardStyle } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
+import { rtl, start } from './flows/layout';
 import type { OwnerFlows } from './flows/useOwnerFlows';
 import type { HomeState } from './home';
 import {
@@ -58,6 +60,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="contained"
           icon="pencil"
+          labelStyle={rtl}
           onPress={() => void flows._edit()}
           style={styles.button}
           testID="owner.profile.edit"
@@ -68,12 +71,12 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
     }
     case 'lockedNote':
       return (
-        <Text style={styles.note} testID="owner.profile.lockedNote">
+        <Text style={[styles.note, rtl]} testID="owner.profile.lockedNote">
           الدكتور راجع بياناتك وقفلها — أي تعديل بيوصله طلب يوافق عليه.
         </Text>
       );
     case 'requestsHeading':
-      return <Text style={styles.heading}>طلباتك</Text>;
+      return <Text style={[styles.heading, start]}>طلباتك</Text>;
     case 'request':
       return <Request change={item.change} />;
     case 'add':
@@ -81,6 +84,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="outlined"
           icon="account-multiple-plus"
+          labelStyle={rtl}
           onPress={() => void flows._add()}
           style={[styles.button, styles.gapAbove]}
           testID="owner.profile.add"
@@ -93,7 +97,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
     case 'devicesTop':
       return (
         <View style={[styles.phones, styles.phonesTop]}>
-          <Text style={styles.bold} testID="owner.devices.heading">
+          <Text style={[styles.bold, start]} testID="owner.devices.heading">
             {devicesHeading(state.reply)}
           </Text>
         </View>
@@ -106,6 +110,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
           <Button
             mode="outlined"
             icon="qrcode"
+            labelStyle={rtl}
             onPress={() => void flows._devCode()}
             testID="owner.devices.share"
           >
@@ -116,21 +121,46 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
   }
 }
 
+/** One row of a card: a leading icon, a title over a subtitle, a trailing part. */
+function CardRow({
+  left,
+  title,
+  subtitle,
+  right,
+  big,
+}: {
+  left?: ReactNode;
+  title: string;
+  subtitle: string;
+  right?: ReactNode;
+  big?: boolean;
+}) {
+  return (
+    <View style={styles.row}>
+      {left}
+      <View style={styles.texts}>
+        <Text style={[big ? styles.name : styles.title, start]}>{title}</Text>
+        <Text style={[styles.subtitle, start]}>{subtitle}</Text>
+      </View>
+      {right}
+    </View>
+  );
+}
+
 function Header({ member }: { member: JsonObject }) {
   const { title, subtitle, locked } = header(member);
   return (
     <Card style={cardStyle.card} testID="owner.profile.header">
-      <List.Item
+      <CardRow
+        big
         title={title}
-        titleStyle={styles.name}
-        description={subtitle}
-        left={() => <Avatar.Icon icon="paw" size={48} style={styles.avatar} color={colors.gold} />}
-        right={() => (
-          <Chip compact style={styles.chip} testID="owner.profile.lock">
+        subtitle={subtitle}
+        left={<Avatar.Icon icon="paw" size={48} style={styles.avatar} color={colors.gold} />}
+        right={
+          <Chip compact textStyle={rtl} testID="owner.profile.lock">
             {locked ? '🔒 مقفول' : '🔓 مفتوح'}
           </Chip>
-        )}
-        style={styles.item}
+        }
       />
     </Card>
   );
@@ -142,8 +172,8 @@ function Fields({ state }: { state: HomeState }) {
       <View style={styles.fields}>
         {fieldRows(state.reply, state.member).map((row) => (
           <View key={row.key} style={styles.field} testID={`owner.profile.field.${row.key}`}>
-            <Text style={styles.label}>{row.label}</Text>
-            <Text style={styles.value}>{row.value}</Text>
+            <Text style={[styles.label, start]}>{row.label}</Text>
+            <Text style={[styles.value, start]}>{row.value}</Text>
           </View>
         ))}
       </View>
@@ -155,13 +185,10 @@ function Request({ change }: { change: JsonObject }) {
   const { title, subtitle, status } = requestRow(change);
   return (
     <Card style={cardStyle.card} testID="owner.profile.change">
-      <List.Item
+      <CardRow
         title={title}
-        titleNumberOfLines={3}
-        description={subtitle}
-        descriptionNumberOfLines={4}
-        right={() => <Text style={styles.status}>{status}</Text>}
-        style={styles.item}
+        subtitle={subtitle}
+        right={<Text style={[styles.status, rtl]}>{status}</Text>}
       />
     </Card>
   );
@@ -170,13 +197,12 @@ function Request({ change }: { change: JsonObject }) {
 function ClinicCard({ clinic }: { clinic: Clinic }) {
   return (
     <Card style={cardStyle.card} testID="owner.profile.clinic">
-      <List.Item
+      <CardRow
         title={clinic.name}
-        description={clinic.address}
-        descriptionNumberOfLines={3}
-        left={(p) => <List.Icon {...p} icon="hospital-building" color={colors.gold} />}
-        right={() =>
-          clinic.phone === '' ? null : (
+        subtitle={clinic.address}
+        left={<Icon source="hospital-building" size={26} color={colors.gold} />}
+        right={
+          clinic.phone === '' ? undefined : (
             <IconButton
               icon="phone"
               iconColor={colors.gold}
@@ -186,7 +212,6 @@ function ClinicCard({ clinic }: { clinic: Clinic }) {
             />
           )
         }
-        style={styles.item}
       />
     </Card>
   );
@@ -195,15 +220,13 @@ function ClinicCard({ clinic }: { clinic: Clinic }) {
 function Device({ device, onRemove }: { device: JsonObject; onRemove: () => void }) {
   const { title, subtitle, mine } = deviceRow(device);
   return (
-    <View style={styles.phones}>
-      <List.Item
+    <View style={styles.phones} testID="owner.device">
+      <CardRow
         title={title}
-        description={subtitle}
-        left={(p) => (
-          <List.Icon {...p} icon="cellphone" color={mine ? colors.gold : colors.dim38} />
-        )}
-        right={() =>
-          mine ? null : (
+        subtitle={subtitle}
+        left={<Icon source="cellphone" size={24} color={mine ? colors.gold : colors.dim38} />}
+        right={
+          mine ? undefined : (
             <IconButton
               icon="delete"
               iconColor={colors.redAccent}
@@ -213,8 +236,6 @@ function Device({ device, onRemove }: { device: JsonObject; onRemove: () => void
             />
           )
         }
-        style={styles.deviceItem}
-        testID="owner.device"
       />
     </View>
   );
@@ -222,10 +243,18 @@ function Device({ device, onRemove }: { device: JsonObject; onRemove: () => void
 
 const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 24 },
-  item: { paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 15, lineHeight: 24 },
+  subtitle: { color: colors.dim60, fontSize: 13, lineHeight: 20 },
   name: { ...type.bold, fontSize: 20, lineHeight: 32 },
-  avatar: { backgroundColor: colors.goldSoft, alignSelf: 'center' },
-  chip: { alignSelf: 'center' },
+  avatar: { backgroundColor: colors.goldSoft },
   fields: { paddingVertical: 10, paddingHorizontal: 16, gap: 6 },
   field: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   label: { width: 130, color: colors.dim60 },
@@ -234,11 +263,12 @@ const styles = StyleSheet.create({
   gapAbove: { marginTop: 14 },
   note: { color: colors.dim60, marginVertical: 4, textAlign: 'center' },
   heading: { ...type.bold, marginTop: 14, marginBottom: 2 },
-  status: { alignSelf: 'center', ...type.medium },
+  status: { ...type.medium, fontSize: 13, maxWidth: '40%' },
   bold: type.bold,
-  phones: { backgroundColor: colors.surface, paddingHorizontal: 16 },
+  phones: { backgroundColor: colors.surface, paddingHorizontal: 4 },
   phonesTop: {
     marginTop: 6,
+    paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 4,
     borderTopLeftRadius: 18,
@@ -246,10 +276,10 @@ const styles = StyleSheet.create({
   },
   phonesBottom: {
     marginBottom: 6,
+    paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 16,
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 18,
   },
-  deviceItem: { paddingHorizontal: 0 },
 });
