@@ -45,6 +45,8 @@ export function TabBar({ view, onChange, badge }: Props) {
         <TouchableRipple
           key={key}
           {...rest}
+          // The web build exposes the selection through the aria attribute only.
+          aria-selected={rest.accessibilityState?.selected}
           borderless={borderless}
           centered={centered}
           rippleColor={rippleColor}
