@@ -1,8 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { decodeJson, type JsonObject } from '../../api/json';
+import { AppProviders } from '../../KqApp';
 import { FakeService, resetApp } from '../../test/render';
 import { renderHome } from './flows/harness';
+import { ProfileTab } from './ProfileTab';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 
@@ -128,4 +130,27 @@ describe('the call button', () => {
       expect(screen.queryByTestId('owner.profile.call')).toBeNull();
     },
   );
+});
+
+test('the list is pulled down to reload, and shows the indicator while told so', () => {
+  const onRefresh = jest.fn();
+  const state = { reply: {}, member: {}, currentCode: undefined };
+  const flows = {
+    _edit: jest.fn(),
+    _add: jest.fn(),
+    _devCode: jest.fn(),
+    _removeDevice: jest.fn(),
+  };
+  render(
+    <AppProviders>
+      <ProfileTab state={state} flows={flows} refreshing onRefresh={onRefresh} />
+    </AppProviders>,
+  );
+  const pull = screen.getByTestId('owner.profile').props.refreshControl.props;
+  expect(pull.refreshing).toBe(true);
+  pull.onRefresh();
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('owner.profile.add'));
+  fireEvent.press(screen.getByTestId('owner.devices.share'));
+  expect([flows._add, flows._devCode].map((f) => f.mock.calls.length)).toEqual([1, 1]);
 });

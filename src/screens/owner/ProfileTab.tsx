@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
 import { type JsonObject } from '../../api/json';
@@ -32,10 +32,11 @@ type Props = {
  * list, pulled down to reload.
  */
 export function ProfileTab({ state, flows, refreshing, onRefresh }: Props) {
+  const items = useMemo(() => profileItems(state), [state]);
   const render = ({ item }: { item: Item }) => <Row item={item} state={state} flows={flows} />;
   return (
     <FlatList
-      data={profileItems(state)}
+      data={items}
       keyExtractor={(item) => item.key}
       renderItem={render}
       refreshing={refreshing}
