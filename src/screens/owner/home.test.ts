@@ -54,6 +54,7 @@ describe('the member on show', () => {
     ['{"code":"A","profile":{"name":""}}', 'A'],
     ['{"code":"A","profile":{"name":{"x":1}}}', 'A'],
     ['{"code":"A","profile":"x"}', 'A'],
+    ['{"code":"A","profile":{"name":true}}', 'A'],
   ])('the chip of %s reads %j', (json, label) => {
     expect(chipLabel(reply(json))).toBe(label);
   });
@@ -98,7 +99,8 @@ test('no record of any shape breaks the tabs: every line is plain text, never JS
   fc.assert(
     fc.property(record, decoded, (r, shared) => {
       const lines = textsIn([apptLines(r), rxLines(r), labLines(r), vaccineLines(r)]);
-      for (const line of lines) expect(line).not.toMatch(/[[\]{}"]|undefined|null|object/);
+      for (const line of lines)
+        expect(line).not.toMatch(/[[\]{}"]|undefined|null|object|true|false/);
       for (const which of ['appts', 'rx', 'labs', 'vaccines'] as const) {
         expect(Array.isArray(records({ shared }, which))).toBe(true);
       }

@@ -1,12 +1,4 @@
-import {
-  isNumber,
-  isObject,
-  obj,
-  objects,
-  textForm,
-  type Json,
-  type JsonObject,
-} from '../../api/json';
+import { isNumber, obj, objects, textForm, type Json, type JsonObject } from '../../api/json';
 import { apptStatuses, labStatuses, lookup, rxStatuses } from '../../ui/vocab';
 import { colors } from '../../ui/theme';
 
@@ -69,12 +61,11 @@ export function chipLabel(member: JsonObject): string {
 // ---- reading values ---------------------------------------------------------------------
 
 /**
- * The display text of a record value: text unchanged, numbers and true/false in their text
- * form; absent, and a list or an object where a plain value belongs, read as the empty text.
+ * The display text of a record value: a text unchanged, a number in its written form; any
+ * other type (true/false, a list, an object) where a plain value belongs reads as absent.
  */
 export function plain(v: Json | undefined): string {
-  if (v === undefined || v === null || isObject(v) || Array.isArray(v)) return '';
-  return textForm(v);
+  return typeof v === 'string' || isNumber(v) ? textForm(v) : '';
 }
 
 /** The first `n` characters of a text (whole characters, never half of one). */
