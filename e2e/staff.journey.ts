@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from './browser';
 import type { Journey } from './harness';
 
 const clinicName = 'عيادة النخيل البيطرية';
@@ -31,6 +35,102 @@ async function ownerPost(
     body: JSON.stringify(body),
   });
   return (await reply.json()) as Record<string, unknown>;
+}
+
+/** The modules of a QR code for a text (true: dark), from the encoder the desk command uses. */
+function qrModules(text: string): boolean[][] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const QRCode = require('qrcode-terminal/vendor/QRCode');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const level = require('qrcode-terminal/vendor/QRCode/QRErrorCorrectLevel');
+  const qr = new QRCode(-1, level.M);
+  qr.addData(text);
+  qr.make();
+  return qr.modules as boolean[][];
+}
+
+/** One 640×480 frame of a QR code, as a Y4M video that Chromium's fake camera plays in a loop. */
+function qrVideo(text: string, file: string): void {
+  const modules = qrModules(text);
+  const [w, h] = [640, 480];
+  const scale = Math.floor(360 / (modules.length + 8));
+  const size = (modules.length + 8) * scale;
+  const [left, top] = [(w - size) / 2, (h - size) / 2];
+  const luma = Buffer.alloc(w * h, 235);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const row = Math.floor(y / scale) - 4;
+      const col = Math.floor(x / scale) - 4;
+      if (modules[row]?.[col] === true) luma[(top + y) * w + left + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  writeFileSync(file, Buffer.concat([header, luma, chroma]));
+}
+
+/**
+ * Pairing by the camera in a browser without its own BarcodeDetector (Chromium on Linux): the
+ * page reads the code with ZXing, whose .wasm comes from the app's own address, not a CDN.
+ */
+async function scanJourney(t: Journey) {
+  const folder = mkdtempSync(join(tmpdir(), 'staff-scan-'));
+  const video = join(folder, 'qr.y4m');
+  qrVideo(t.desk.pairCode(), video);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const origin = new URL(t.url).origin;
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      permissions: ['camera'],
+      serviceWorkers: 'block',
+    });
+    const foreign: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) {
+        return route.continue();
+      }
+      foreign.push(url);
+      return route.abort();
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+    await page.goto(t.url);
+    await t.step('the scanner reads the pairing code through the camera', async () => {
+      assert.equal(await page.evaluate(() => 'BarcodeDetector' in window), false);
+      await page.getByTestId('welcome.doctor').click();
+      await page.getByTestId('staff.pair.scan').click();
+      await page.getByTestId('scan.title').getByText('صوّر كود الربط من الكمبيوتر').waitFor();
+      // The live preview, until the first detection closes the page.
+      await page.locator('video').waitFor({ state: 'attached' });
+      await t.shot(page, 'staff-scan');
+      await page.getByTestId('DoctorHome').waitFor();
+      await page.getByTestId('staff.home.title').getByText(clinicName).waitFor();
+    });
+    await t.step('the barcode reader came from the app, nothing from elsewhere', async () => {
+      const reply = await wasm;
+      assert.ok(reply.url().startsWith(origin), reply.url());
+      assert.equal(reply.status(), 200);
+      assert.deepEqual(foreign, []);
+    });
+    await context.close();
+  } finally {
+    await browser.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** A doctor pairs by a typed code, reviews today, decides both sample requests, logs out. */
@@ -182,4 +282,6 @@ export default async function staff(t: Journey) {
     await page.getByTestId('welcome.title').waitFor();
     assert.equal(await page.getByTestId('DoctorHome').count(), 0);
   });
+
+  await scanJourney(t);
 }
