@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appName } from '../../ui/appName';
@@ -13,60 +13,67 @@ export function PairScreen() {
   const { code, setCode, busy, claim, scan } = usePairScreen();
   return (
     <SafeAreaView style={common.screen} testID="PairScreen">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.title} testID="staff.pair.title">
-          {appName()}
-        </Text>
-        <Text style={styles.subtitle}>دخول الطبيب: اربط موبايلك ببرنامج العيادة</Text>
-        <View style={[cardStyle.card, styles.card]}>
-          <Text style={styles.heading}>ربط بالكمبيوتر</Text>
-          <Text style={styles.instructions}>
-            من برنامج العيادة على الكمبيوتر: الصفحة الرئيسية ثم «VA Rez على موبايلك»، وصوّر الكود.
+      {/* The window no longer shrinks for the keyboard (edge to edge): lift the column instead. */}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={styles.title} testID="staff.pair.title">
+            {appName()}
           </Text>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <MaterialIcons name="qr-code-scanner" size={size} color={color} />
-            )}
-            onPress={() => void scan()}
-            disabled={busy}
-            style={styles.scan}
-            testID="staff.pair.scan"
-          >
-            صوّر الكود
-          </Button>
-          <TextInput
-            mode="outlined"
-            placeholder="أو اكتب الكود"
-            value={code}
-            onChangeText={setCode}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-            keyboardType="default"
-            style={styles.field}
-            contentStyle={styles.fieldText}
-            outlineStyle={styles.outline}
-            testID="staff.pair.code"
-          />
-          <Button
-            mode="outlined"
-            onPress={() => void claim(code)}
-            disabled={busy}
-            style={styles.pair}
-            testID="staff.pair.submit"
-          >
-            {busy ? <ActivityIndicator size={18} testID="staff.pair.busy" /> : 'ربط'}
-          </Button>
-        </View>
-        <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
-      </ScrollView>
+          <Text style={styles.subtitle}>دخول الطبيب: اربط موبايلك ببرنامج العيادة</Text>
+          <View style={[cardStyle.card, styles.card]}>
+            <Text style={styles.heading}>ربط بالكمبيوتر</Text>
+            <Text style={styles.instructions}>
+              من برنامج العيادة على الكمبيوتر: الصفحة الرئيسية ثم «VA Rez على موبايلك»، وصوّر الكود.
+            </Text>
+            <Button
+              mode="contained"
+              icon={({ size, color }) => (
+                <MaterialIcons name="qr-code-scanner" size={size} color={color} />
+              )}
+              onPress={() => void scan()}
+              disabled={busy}
+              style={styles.scan}
+              testID="staff.pair.scan"
+            >
+              صوّر الكود
+            </Button>
+            <TextInput
+              mode="outlined"
+              placeholder="أو اكتب الكود"
+              value={code}
+              onChangeText={setCode}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              autoComplete="off"
+              keyboardType="default"
+              style={styles.field}
+              contentStyle={styles.fieldText}
+              outlineStyle={styles.outline}
+              testID="staff.pair.code"
+            />
+            <Button
+              mode="outlined"
+              onPress={() => void claim(code)}
+              disabled={busy}
+              style={styles.pair}
+              testID="staff.pair.submit"
+            >
+              {busy ? <ActivityIndicator size={18} testID="staff.pair.busy" /> : 'ربط'}
+            </Button>
+          </View>
+          <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   column: { padding: 22, paddingTop: 22 + 30, flexGrow: 1 },
   logo: { width: 110, height: 110, borderRadius: 26, alignSelf: 'center' },
   title: {
