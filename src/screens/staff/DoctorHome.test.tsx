@@ -245,7 +245,9 @@ describe('the prescriptions view', () => {
   test('title, items and pharmacy line, and the status; an unknown status is shown as it is', async () => {
     await openDashboard();
     choose('rx');
-    expect(screen.getByText('Amoxicillin، Meloxicam\n🏥 صيدلية الشفاء · SH-1')).toBeOnTheScreen();
+    const lines = (id: string) => screen.getAllByTestId(id).map((t) => t.props.children);
+    expect(lines('staff.rx.items')).toEqual(['Amoxicillin، Meloxicam', '']);
+    expect(lines('staff.rx.place')).toEqual(['🏥 صيدلية الشفاء · SH-1', '🏥 الهرم · FR-2']);
     expect(screen.getAllByTestId('staff.rx.status').map((s) => s.props.children)).toEqual([
       'جاهزة في الصيدلية',
       'lost',

@@ -67,7 +67,7 @@ export function DoctorHome() {
   return (
     <View style={common.screen} testID="DoctorHome">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.Content title={h.dashboard.title} testID="staff.home.title" />
+        <Appbar.Content title={h.dashboard.title} style={styles.title} testID="staff.home.title" />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
           onPress={() => void h.load()}
@@ -89,6 +89,8 @@ export function DoctorHome() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
+  // The toolkit spaces the first item from the physical left; the start side is meant.
+  title: { marginLeft: 0, marginStart: 12 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });

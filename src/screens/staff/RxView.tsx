@@ -13,8 +13,17 @@ function Prescription({ row }: { row: RxRow }) {
     <View style={cardStyle.card} testID="staff.rx">
       <List.Item
         title={row.patient}
-        description={`${row.items}\n${row.place}`}
-        descriptionNumberOfLines={2}
+        // Two lines, each on its own: long item names never push the pharmacy line out.
+        description={({ color, fontSize }) => (
+          <View>
+            <Text numberOfLines={1} style={{ color, fontSize }} testID="staff.rx.items">
+              {row.items}
+            </Text>
+            <Text numberOfLines={1} style={{ color, fontSize }} testID="staff.rx.place">
+              {row.place}
+            </Text>
+          </View>
+        )}
         right={() => (
           <Text style={styles.status} testID="staff.rx.status">
             {row.status}

@@ -46,7 +46,7 @@ function Appointment({ row }: { row: ApptRow }) {
         title={row.name}
         description={row.reason}
         left={() => (
-          <Text style={[styles.time, styles.side]} testID="staff.appt.time">
+          <Text style={[styles.side, styles.time]} testID="staff.appt.time">
             {row.time}
           </Text>
         )}
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   figure: { color: colors.gold, fontSize: 22, lineHeight: 34, ...type.extraBold },
   label: { fontSize: 12, color: colors.dim60 },
   hint: { textAlign: 'center', color: colors.dim60, padding: 20, lineHeight: 24 },
-  time: { color: colors.gold, ...type.bold },
+  time: { color: colors.gold, marginEnd: 12, ...type.bold },
   side: { alignSelf: 'center', marginHorizontal: 8 },
 });
