@@ -9,10 +9,11 @@ export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
 /**
  * Asks why a request is rejected. Resolves with the reason exactly as typed
  * (possibly empty) when the doctor presses "رفض", or undefined when the dialog
- * is cancelled or dismissed.
+ * is cancelled or dismissed. `open` draws it (the dashboard's own, which closes
+ * it when the dashboard goes away).
  */
-export function askReason(): Promise<string | undefined> {
-  return openOverlay<string>((close) => <ReasonDialog close={close} />);
+export function askReason(open: typeof openOverlay = openOverlay): Promise<string | undefined> {
+  return open<string>((close) => <ReasonDialog close={close} />);
 }
 
 function ReasonDialog({ close }: { close: (reason?: string) => void }) {

@@ -137,3 +137,17 @@ test('a request without "cid" is sent with a null one, never without the key', a
   await settle();
   expect(sent()).toEqual(['{"cid":null,"approve":true,"note":"","token":"staff-token"}']);
 });
+
+test('a reason dialog still open when the session is lost closes with the dashboard, sending nothing', async () => {
+  await openRequests();
+  const reload = service.hold('m', 'doc.home');
+  fireEvent.press(screen.getByTestId('staff.home.refresh'));
+  fireEvent.press(screen.getByTestId('staff.requests.reject'));
+  await settle();
+  expect(screen.getByText(reasonTitle)).toBeOnTheScreen();
+  reload.resolve({ ok: false, error: 'unpaired' });
+  await settle();
+  expect(history()).toEqual(['ClinicWelcome']);
+  expect(screen.queryByText(reasonTitle)).toBeNull();
+  expect(decisions()).toEqual([]);
+});

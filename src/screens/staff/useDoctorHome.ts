@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Api } from '../../api/Api';
 import { failureText } from '../../api/errors';
 import type { JsonObject } from '../../api/json';
 import { resetTo, type Nav } from '../../navigation';
+import { openOverlay } from '../../ui/overlay';
 import { snack } from '../../ui/snack';
 import { useMounted } from '../../ui/useMounted';
 import { requestRecords, shapeHome } from './dashboard';
@@ -23,6 +24,24 @@ export function useDoctorHome() {
   const [error, setError] = useState<string | undefined>(undefined);
   const [view, setView] = useState<View>(0);
   const [pulling, setPulling] = useState(false);
+  const openDialogs = useRef(new Set<() => void>());
+
+  // A dialog still open when the dashboard goes away (log-out, lost session) closes unanswered.
+  useEffect(() => {
+    const open = openDialogs.current;
+    return () => {
+      for (const close of [...open]) close();
+    };
+  }, []);
+  const openHere = useCallback(<T>(render: (close: (answer?: T) => void) => ReactElement) => {
+    let closeIt = () => {};
+    const answer = openOverlay<T>((close) => {
+      closeIt = () => close();
+      return render(close);
+    });
+    openDialogs.current.add(closeIt);
+    return answer.finally(() => openDialogs.current.delete(closeIt));
+  }, []);
 
   /** Both replies, one after the other; applied together, or not at all. */
   const _load = useCallback(async (): Promise<void> => {
@@ -72,7 +91,7 @@ export function useDoctorHome() {
     async (record: JsonObject, approve: boolean) => {
       let note = '';
       if (!approve) {
-        const reason = await askReason();
+        const reason = await askReason(openHere);
         if (reason === undefined || !mounted()) return;
         note = reason;
       }
@@ -89,7 +108,7 @@ export function useDoctorHome() {
       snack(approve ? approvedText : rejectedText);
       void _load();
     },
-    [_load, mounted, navigation],
+    [_load, mounted, navigation, openHere],
   );
 
   const shaped = useMemo(() => shapeHome(home), [home]);
