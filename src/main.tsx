@@ -10,6 +10,7 @@ import { I18nManager, Platform, View } from 'react-native';
 import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { KqApp } from './KqApp';
+import { RtlRoot } from './ui/rtl';
 import { colors } from './ui/theme';
 
 /** Loads the staff session, then the owner session, before the first screen is built. */
@@ -40,5 +41,9 @@ export function Root() {
   if (!(fontsReady || fontError) || !sessionsReady) {
     return <View style={{ flex: 1, backgroundColor: colors.background }} />;
   }
-  return <KqApp />;
+  return (
+    <RtlRoot>
+      <KqApp />
+    </RtlRoot>
+  );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
+import { Field } from './Field';
 
 type Props = {
   label: string;
@@ -9,13 +10,11 @@ type Props = {
   /** The chosen value; one that is not offered shows as nothing chosen. */
   value: string | undefined;
   onChange: (value: string) => void;
-  testID?: string;
-  /** Style of the shown field's text (e.g. its alignment). */
-  inputStyle?: StyleProp<TextStyle>;
+  testID: string;
 };
 
 /** A drop-down list: a read-only outlined field that opens a menu of choices. */
-export function Select({ label, options, value, onChange, testID, inputStyle }: Props) {
+export function Select({ label, options, value, onChange, testID }: Props) {
   const [open, setOpen] = useState(false);
   const shown = value !== undefined ? (options.get(value) ?? '') : '';
   return (
@@ -26,13 +25,12 @@ export function Select({ label, options, value, onChange, testID, inputStyle }: 
       anchor={
         <Pressable onPress={() => setOpen(true)} testID={testID} accessibilityRole="button">
           <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
+            <Field
               label={label}
               value={shown}
               editable={false}
-              style={inputStyle}
               right={<TextInput.Icon icon="menu-down" />}
+              testID={`${testID}.field`}
             />
           </View>
         </Pressable>
@@ -46,7 +44,7 @@ export function Select({ label, options, value, onChange, testID, inputStyle }: 
             setOpen(false);
             onChange(key);
           }}
-          testID={testID ? `${testID}.${key}` : undefined}
+          testID={`${testID}.${key}`}
         />
       ))}
     </Menu>

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 import type { Nav } from '../../navigation';
+import { Field } from '../../ui/Field';
 import { common } from '../../ui/styles';
 import { colors, theme } from '../../ui/theme';
 import { usePatientClaim } from './usePatientClaim';
@@ -23,14 +24,14 @@ export function PatientClaim() {
           }
         </Text>
         <View style={styles.codeRow}>
-          <TextInput
-            mode="outlined"
+          <Field
             label="الكود"
             value={claim.code}
             onChangeText={claim.setCode}
             autoCapitalize="characters"
             autoCorrect={false}
-            style={[styles.grow, styles.code]}
+            boxStyle={styles.grow}
+            style={styles.code}
             contentStyle={styles.codeText}
             testID="owner.claim.code"
           />
@@ -43,23 +44,21 @@ export function PatientClaim() {
             testID="owner.claim.scan"
           />
         </View>
-        <TextInput
-          mode="outlined"
+        <Field
           label="اسمك (صاحب الحيوان)"
           value={claim.name}
           onChangeText={claim.setName}
           autoCapitalize="none"
           keyboardType="default"
-          style={[styles.field, styles.start]}
+          boxStyle={styles.field}
           testID="owner.claim.name"
         />
-        <TextInput
-          mode="outlined"
+        <Field
           label="رقم الموبايل (لو الكود من الدكتور)"
           value={claim.phone}
           onChangeText={claim.setPhone}
           keyboardType="phone-pad"
-          style={[styles.field, styles.start]}
+          boxStyle={styles.field}
           testID="owner.claim.phone"
         />
         <Button
@@ -94,8 +93,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   code: { textAlign: 'center', fontSize: 22 },
   codeText: { letterSpacing: 4 },
-  // The web page is right to left while the toolkit's own direction there says left to right.
-  start: Platform.OS === 'web' ? { textAlign: 'right' } : {},
   field: { marginTop: 12 },
   submit: { marginTop: 18 },
   spinner: { width: 20, height: 20 },

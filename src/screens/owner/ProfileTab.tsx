@@ -5,7 +5,6 @@ import { type JsonObject } from '../../api/json';
 import { openUrl } from '../../ui/openUrl';
 import { cardStyle } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
-import { rtl, start } from './flows/layout';
 import type { OwnerFlows } from './flows/useOwnerFlows';
 import type { HomeState } from './home';
 import {
@@ -61,7 +60,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="contained"
           icon="pencil"
-          labelStyle={rtl}
+
           onPress={() => void flows._edit()}
           style={styles.button}
           testID="owner.profile.edit"
@@ -72,12 +71,12 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
     }
     case 'lockedNote':
       return (
-        <Text style={[styles.note, rtl]} testID="owner.profile.lockedNote">
+        <Text style={styles.note} testID="owner.profile.lockedNote">
           الدكتور راجع بياناتك وقفلها — أي تعديل بيوصله طلب يوافق عليه.
         </Text>
       );
     case 'requestsHeading':
-      return <Text style={[styles.heading, start]}>طلباتك</Text>;
+      return <Text style={styles.heading}>طلباتك</Text>;
     case 'request':
       return <Request change={item.change} />;
     case 'add':
@@ -85,7 +84,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="outlined"
           icon="account-multiple-plus"
-          labelStyle={rtl}
+
           onPress={() => void flows._add()}
           style={[styles.button, styles.gapAbove]}
           testID="owner.profile.add"
@@ -98,7 +97,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
     case 'devicesTop':
       return (
         <View style={[styles.phones, styles.phonesTop]}>
-          <Text style={[styles.bold, start]} testID="owner.devices.heading">
+          <Text style={styles.bold} testID="owner.devices.heading">
             {devicesHeading(state.reply)}
           </Text>
         </View>
@@ -111,7 +110,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
           <Button
             mode="outlined"
             icon="qrcode"
-            labelStyle={rtl}
+
             onPress={() => void flows._devCode()}
             testID="owner.devices.share"
           >
@@ -140,8 +139,8 @@ function CardRow({
     <View style={styles.row}>
       {left}
       <View style={styles.texts}>
-        <Text style={[big ? styles.name : styles.title, start]}>{title}</Text>
-        <Text style={[styles.subtitle, start]}>{subtitle}</Text>
+        <Text style={big ? styles.name : styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       {right}
     </View>
@@ -158,7 +157,7 @@ function Header({ member }: { member: JsonObject }) {
         subtitle={subtitle}
         left={<Avatar.Icon icon="paw" size={48} style={styles.avatar} color={colors.gold} />}
         right={
-          <Chip compact textStyle={rtl} testID="owner.profile.lock">
+          <Chip compact testID="owner.profile.lock">
             {locked ? '🔒 مقفول' : '🔓 مفتوح'}
           </Chip>
         }
@@ -173,8 +172,8 @@ function Fields({ state }: { state: HomeState }) {
       <View style={styles.fields}>
         {fieldRows(state.reply, state.member).map((row) => (
           <View key={row.key} style={styles.field} testID={`owner.profile.field.${row.key}`}>
-            <Text style={[styles.label, start]}>{row.label}</Text>
-            <Text style={[styles.value, start]}>{row.value}</Text>
+            <Text style={styles.label}>{row.label}</Text>
+            <Text style={styles.value}>{row.value}</Text>
           </View>
         ))}
       </View>
@@ -189,7 +188,7 @@ function Request({ change }: { change: JsonObject }) {
       <CardRow
         title={title}
         subtitle={subtitle}
-        right={<Text style={[styles.status, rtl]}>{status}</Text>}
+        right={<Text style={styles.status}>{status}</Text>}
       />
     </Card>
   );

@@ -5,7 +5,6 @@ import { Sheet } from '../../../ui/Sheet';
 import { type } from '../../../ui/theme';
 import { labelOf } from '../../../ui/vocab';
 import { dobHint, FormField } from './FormField';
-import { start } from './layout';
 import type { Close, Open } from './overlayScope';
 import { addKeys, type Form } from './requests';
 
@@ -15,7 +14,7 @@ function AddSheet({ close }: { close: Close<Form> }) {
   const set = (key: string) => (value: string) => setValues((v) => new Map(v).set(key, value));
   return (
     <Sheet onDismiss={() => close()} testID="owner.add.sheet">
-      <Text variant="titleLarge" style={[styles.title, start]}>
+      <Text variant="titleLarge" style={styles.title}>
         ➕ حيوان تاني — الدكتور هيفتحله ملف في العيادة
       </Text>
       {addKeys.map((key) => (

@@ -5,7 +5,6 @@ import { Sheet } from '../../../ui/Sheet';
 import { type } from '../../../ui/theme';
 import { labelOf } from '../../../ui/vocab';
 import { dobHint, FormField } from './FormField';
-import { start } from './layout';
 import type { Close, Open } from './overlayScope';
 import type { Form } from './requests';
 
@@ -19,7 +18,7 @@ function EditSheet({ keys, locked, initial, close }: Props & { close: Close<Form
   const set = (key: string) => (value: string) => setValues((v) => new Map(v).set(key, value));
   return (
     <Sheet onDismiss={() => close()} testID="owner.edit.sheet">
-      <Text variant="titleLarge" style={[styles.title, start]}>
+      <Text variant="titleLarge" style={styles.title}>
         {locked ? 'طلب تعديل — هيوصل للدكتور يوافق عليه' : 'تعديل البيانات — هتوصل للدكتور على طول'}
       </Text>
       {keys.map((key) => (

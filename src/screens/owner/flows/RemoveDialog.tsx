@@ -1,6 +1,5 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { type JsonObject } from '../../../api/json';
-import { start } from './layout';
 import type { Close, Open } from './overlayScope';
 import { removeQuestion } from './requests';
 
@@ -10,11 +9,9 @@ function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answ
   return (
     <Portal>
       <Dialog visible onDismiss={() => close()} testID="owner.remove">
-        <Dialog.Title style={start}>تشيل الموبايل ده؟</Dialog.Title>
+        <Dialog.Title>تشيل الموبايل ده؟</Dialog.Title>
         <Dialog.Content>
-          <Text style={start} testID="owner.remove.question">
-            {removeQuestion(device)}
-          </Text>
+          <Text testID="owner.remove.question">{removeQuestion(device)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => close('keep')} testID="owner.remove.cancel">

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { colors, type } from '../../../ui/theme';
-import { rtl, start } from './layout';
 import type { Close, Open } from './overlayScope';
 import { shareInstructions, shareTitle, type Share } from './requests';
 
@@ -10,13 +9,13 @@ function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => close()} testID="owner.share">
-        <Dialog.Title style={start}>{shareTitle}</Dialog.Title>
+        <Dialog.Title>{shareTitle}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.column}>
             <Text selectable style={styles.code} testID="owner.share.code">
               {share.code}
             </Text>
-            <Text style={[styles.how, rtl]} testID="owner.share.how">
+            <Text style={styles.how} testID="owner.share.how">
               {shareInstructions(share.minutes)}
             </Text>
           </View>
