@@ -24,7 +24,16 @@ export class FakeService {
   private queued = new Map<string, Responder[]>();
   private original = transport.send;
 
-  constructor() {
+  constructor(installNow = true) {
+    if (installNow) this.install();
+  }
+
+  /** Puts this fake under the service client with an empty script and no calls. */
+  install(): void {
+    this.calls.length = 0;
+    this.standing.clear();
+    this.queued.clear();
+    this.original = transport.send;
     transport.send = (url, body) => this.handle(url, body);
   }
 

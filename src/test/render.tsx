@@ -44,12 +44,28 @@ export async function settle(): Promise<void> {
   });
 }
 
+/**
+ * The scripted service of a test file: installed fresh before each test, then
+ * removed, with the app's sessions, message bars and overlays reset after it.
+ */
+export function scriptedService(): FakeService {
+  const service = new FakeService(false);
+  beforeEach(() => service.install());
+  afterEach(() => {
+    service.restore();
+    resetApp();
+  });
+  return service;
+}
+
 export function resetApp(): void {
   Api.token = null;
   Api.profile = null;
   PtApi.token = null;
-  clearSnacks();
-  closeOverlays();
+  act(() => {
+    clearSnacks();
+    closeOverlays();
+  });
 }
 
 export { screen };

@@ -4,6 +4,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test's act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 jest.mock('expo-secure-store', () => require('./memoryStore'));
 jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
 

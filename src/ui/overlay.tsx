@@ -1,7 +1,8 @@
-import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
 type Entry = { id: number; element: ReactElement; dismiss: () => void };
-type Close<T> = (answer?: T) => void;
+export type Close<T> = (answer?: T) => void;
+export type Open = <T>(render: (close: Close<T>) => ReactElement) => Promise<T | undefined>;
 
 let nextId = 1;
 let entries: Entry[] = [];
@@ -31,6 +32,29 @@ export function openOverlay<T>(render: (close: Close<T>) => ReactElement): Promi
 /** Closes every open overlay without an answer (the screen under them has gone). */
 export function closeOverlays(): void {
   for (const e of entries) e.dismiss();
+}
+
+/**
+ * `openOverlay` bound to the screen that asks: whatever is still open when the
+ * screen goes away is closed without an answer, so no sheet outlives its screen.
+ */
+export function useOverlayScope(): Open {
+  const closers = useRef(new Set<() => void>());
+  useEffect(() => {
+    const open = closers.current;
+    return () => {
+      for (const close of [...open]) close();
+    };
+  }, []);
+  return useCallback(<T,>(render: (close: Close<T>) => ReactElement) => {
+    let closer: () => void = () => {};
+    const answer = openOverlay<T>((close) => {
+      closer = () => close();
+      return render(close);
+    });
+    closers.current.add(closer);
+    return answer.finally(() => closers.current.delete(closer));
+  }, []);
 }
 
 /** Where dialogs and sheets are drawn: once, inside the theme provider. */

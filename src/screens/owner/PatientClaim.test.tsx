@@ -1,15 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memory } from '../../test/memoryStore';
-import { FakeService, history, renderApp, resetApp, settle, snacks } from '../../test/render';
+import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 
-let service: FakeService;
-beforeEach(() => {
-  service = new FakeService();
-});
-afterEach(() => {
-  service.restore();
-  resetApp();
-});
+const service = scriptedService();
 
 const camera = () => require('expo-camera').__camera;
 

@@ -2,17 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { JsonObject } from '../../api/json';
 import { PtApi } from '../../api/PtApi';
 import { memory } from '../../test/memoryStore';
-import { FakeService, history, renderApp, resetApp, settle, snacks } from '../../test/render';
+import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 import { openHome as open, openTab } from './homeTesting';
 
-let service: FakeService;
-beforeEach(() => {
-  service = new FakeService();
-});
-afterEach(() => {
-  service.restore();
-  resetApp();
-});
+const service = scriptedService();
 
 const rx = (name: string) => ({ at: '2025-03-04T10:30:00', status: 'ready', items: [{ name }] });
 

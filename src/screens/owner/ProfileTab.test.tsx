@@ -2,20 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Linking } from 'react-native';
 import { decodeJson, type JsonObject } from '../../api/json';
 import { AppProviders } from '../../KqApp';
-import { FakeService, resetApp } from '../../test/render';
+import { scriptedService } from '../../test/render';
 import { renderHome } from './flows/harness';
 import { ProfileTab } from './ProfileTab';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 
-let fake: FakeService;
-beforeEach(() => {
-  fake = new FakeService();
-});
-afterEach(() => {
-  fake.restore();
-  resetApp();
-});
+const fake = scriptedService();
 
 /** Two animals; the second is on show, locked, with requests and the clinic. */
 const family = json(`{
@@ -78,7 +71,7 @@ test('the tab draws the member on show: header, fields in order, requests, clini
   expect(mine).toHaveTextContent(/Pixel — الموبايل ده/);
   expect(mine).toHaveTextContent(/آخر دخول: 01\/01 02:00/);
   expect(within(mine).queryByTestId('owner.device.remove')).toBeNull();
-  expect(other).toHaveTextContent(/^موبايلآخر دخول: 02\/01 02:00/);
+  expect(other).toHaveTextContent(/موبايلآخر دخول: 02\/01 02:00/);
   expect(within(other).getByLabelText('شيل الموبايل ده من الحساب')).toBeTruthy();
   expect(screen.getAllByTestId('owner.device.remove')).toHaveLength(1);
   expect(screen.getByTestId('owner.devices.share-text')).toHaveTextContent(

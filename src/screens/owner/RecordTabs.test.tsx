@@ -1,17 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { decodeJson, type JsonObject } from '../../api/json';
-import { FakeService, resetApp } from '../../test/render';
+import { scriptedService } from '../../test/render';
 import { openHome, openTab } from './homeTesting';
 
-let service: FakeService;
-beforeEach(() => {
-  service = new FakeService();
-});
-afterEach(() => {
-  service.restore();
-  resetApp();
-});
+const service = scriptedService();
 
 /** A single-animal account whose records sit at the top level of the reply. */
 const withShared = (shared: JsonObject) => openHome(service, { shared });

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { decodeJson, type JsonObject } from '../../api/json';
 import { PtApi } from '../../api/PtApi';
 import { AppProviders } from '../../KqApp';
-import { FakeService, resetApp } from '../../test/render';
+import { scriptedService, resetApp } from '../../test/render';
 import { useMounted } from '../../ui/useMounted';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { codeAfterLoad, memberOnShow, type HomeState } from './home';
@@ -144,14 +144,9 @@ function EveryTab({ reply }: { reply: JsonObject }) {
   );
 }
 
-let fake: FakeService;
+const fake = scriptedService();
 beforeEach(() => {
-  fake = new FakeService();
   PtApi.token = 'owner-token';
-});
-afterEach(() => {
-  fake.restore();
-  resetApp();
 });
 
 test('every tab, every card and the edit sheet draw any "me" reply without throwing', async () => {

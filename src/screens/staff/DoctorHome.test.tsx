@@ -2,17 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '../../api/Api';
 import type { JsonObject } from '../../api/json';
 import { memory } from '../../test/memoryStore';
-import { FakeService, history, renderApp, resetApp, settle, snacks } from '../../test/render';
+import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 import { todayHint } from './TodayView';
 
-let service: FakeService;
-beforeEach(() => {
-  service = new FakeService();
-});
-afterEach(() => {
-  service.restore();
-  resetApp();
-});
+const service = scriptedService();
 
 const home: JsonObject = {
   ok: true,

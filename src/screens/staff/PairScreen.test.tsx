@@ -2,17 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../api/Api';
 import { navigationRef } from '../../KqApp';
 import { memory } from '../../test/memoryStore';
-import { FakeService, history, renderApp, resetApp, settle, snacks } from '../../test/render';
+import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 
-let service: FakeService;
+const service = scriptedService();
 beforeEach(() => {
-  service = new FakeService();
   service.on('m', 'doc.home', { ok: true });
   service.on('m', 'doc.requests', { ok: true, requests: [] });
-});
-afterEach(() => {
-  service.restore();
-  resetApp();
 });
 
 const camera = () => require('expo-camera').__camera;

@@ -1,17 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../api/Api';
 import { encodeJson } from '../../api/json';
-import { FakeService, history, renderApp, resetApp, settle, snacks } from '../../test/render';
+import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 import { reasonTitle } from './ReasonDialog';
 
-let service: FakeService;
+const service = scriptedService();
 beforeEach(() => {
-  service = new FakeService();
   service.on('m', 'doc.home', { ok: true, clinic: { name: 'عيادة النخيل' } });
-});
-afterEach(() => {
-  service.restore();
-  resetApp();
 });
 
 const oneRequest =

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/Api';
 import { failureText } from '../../api/errors';
 import type { JsonObject } from '../../api/json';
 import { resetTo, type Nav } from '../../navigation';
-import { openOverlay } from '../../ui/overlay';
+import { useOverlayScope } from '../../ui/overlay';
 import { snack } from '../../ui/snack';
 import { useMounted } from '../../ui/useMounted';
 import { requestRecords, shapeHome } from './dashboard';
@@ -24,24 +24,8 @@ export function useDoctorHome() {
   const [error, setError] = useState<string | undefined>(undefined);
   const [view, setView] = useState<View>(0);
   const [pulling, setPulling] = useState(false);
-  const openDialogs = useRef(new Set<() => void>());
-
   // A dialog still open when the dashboard goes away (log-out, lost session) closes unanswered.
-  useEffect(() => {
-    const open = openDialogs.current;
-    return () => {
-      for (const close of [...open]) close();
-    };
-  }, []);
-  const openHere = useCallback(<T>(render: (close: (answer?: T) => void) => ReactElement) => {
-    let closeIt = () => {};
-    const answer = openOverlay<T>((close) => {
-      closeIt = () => close();
-      return render(close);
-    });
-    openDialogs.current.add(closeIt);
-    return answer.finally(() => openDialogs.current.delete(closeIt));
-  }, []);
+  const openHere = useOverlayScope();
 
   /** Both replies, one after the other; applied together, or not at all. */
   const _load = useCallback(async (): Promise<void> => {

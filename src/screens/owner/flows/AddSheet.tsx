@@ -5,7 +5,7 @@ import { Sheet } from '../../../ui/Sheet';
 import { type } from '../../../ui/theme';
 import { labelOf } from '../../../ui/vocab';
 import { dobHint, FormField } from './FormField';
-import type { Close, Open } from './overlayScope';
+import type { Close, Open } from '../../../ui/overlay';
 import { addKeys, type Form } from './requests';
 
 /** The add sheet: the further animal's short form; closes with the values through its button only. */

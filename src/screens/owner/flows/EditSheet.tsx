@@ -5,7 +5,7 @@ import { Sheet } from '../../../ui/Sheet';
 import { type } from '../../../ui/theme';
 import { labelOf } from '../../../ui/vocab';
 import { dobHint, FormField } from './FormField';
-import type { Close, Open } from './overlayScope';
+import type { Close, Open } from '../../../ui/overlay';
 import type { Form } from './requests';
 
 const digitKeys: ReadonlySet<string> = new Set(['phone', 'owner_phone', 'weight']);

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { type JsonObject } from '../../../api/json';
-import type { Close, Open } from './overlayScope';
+import type { Close, Open } from '../../../ui/overlay';
 import { removeQuestion } from './requests';
 
 type Answer = 'keep' | 'remove';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { colors, type } from '../../../ui/theme';
-import type { Close, Open } from './overlayScope';
+import type { Close, Open } from '../../../ui/overlay';
 import { shareInstructions, shareTitle, type Share } from './requests';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */

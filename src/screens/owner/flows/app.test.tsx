@@ -1,14 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { FakeService, renderApp, resetApp, settle, snacks } from '../../../test/render';
+import { scriptedService, renderApp, settle, snacks } from '../../../test/render';
 
-let fake: FakeService;
-beforeEach(() => {
-  fake = new FakeService();
-});
-afterEach(() => {
-  fake.restore();
-  resetApp();
-});
+const fake = scriptedService();
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));

@@ -1,18 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { decodeJson, encodeJson, type JsonObject } from '../../../api/json';
-import { FakeService, resetApp, settle, snacks } from '../../../test/render';
+import { scriptedService, settle, snacks } from '../../../test/render';
 import { renderHome } from './harness';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 
-let fake: FakeService;
-beforeEach(() => {
-  fake = new FakeService();
-});
-afterEach(() => {
-  fake.restore();
-  resetApp();
-});
+const fake = scriptedService();
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));

@@ -7,7 +7,7 @@ import type { HomeState } from '../home';
 import { editableKeys, isLocked, profileOf } from '../profile';
 import { askAdd } from './AddSheet';
 import { askEdit } from './EditSheet';
-import { useOverlayScope } from './overlayScope';
+import { useOverlayScope } from '../../../ui/overlay';
 import { confirmRemove } from './RemoveDialog';
 import {
   addData,
