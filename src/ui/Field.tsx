@@ -15,7 +15,8 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'label' | 'mode'> & {
  * border as usual; in a browser the floating label cannot follow a right-to-left
  * page (it is placed from the left edge), so the label stands above the field.
  */
-export function Field({ label, testID, boxStyle, ...input }: Props) {
+export function Field({ label, testID, boxStyle, outlineStyle, ...props }: Props) {
+  const input = { ...props, outlineStyle: [styles.outline, outlineStyle] };
   if (Platform.OS !== 'web') {
     return (
       <View style={boxStyle}>
@@ -35,4 +36,6 @@ export function Field({ label, testID, boxStyle, ...input }: Props) {
 
 const styles = StyleSheet.create({
   label: { color: colors.dim70, fontSize: 13, marginBottom: 4 },
+  /** The theme's text fields: corner radius 14. */
+  outline: { borderRadius: 14 },
 });
