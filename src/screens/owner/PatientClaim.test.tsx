@@ -85,6 +85,26 @@ test('while signing in the button is disabled and shows progress; a failure show
   expect(screen.getByTestId('owner.claim.phone').props.value).toBe('0100');
 });
 
+test.each([
+  ['succeeds', { ok: true, token: 'late-token' }, 'late-token'],
+  ['fails', { ok: false, error: 'bad_code' }, undefined],
+])(
+  'a sign-in that %s after the owner went back shows nothing and changes no screen',
+  async (_, reply, token) => {
+    const pending = service.hold('pt', 'claim');
+    await openClaim();
+    type({ code: 'AB12CD', name: 'منى' });
+    fireEvent.press(submit());
+    await settle();
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    await settle();
+    await act(async () => pending.resolve(reply));
+    expect(history()).toEqual(['ClinicWelcome']);
+    expect(snacks()).toEqual([]);
+    expect(memory.get('pt_token')).toBe(token);
+  },
+);
+
 describe('scanning the code', () => {
   test.each([
     ['KQPT:AB12CD', 'AB12CD'],

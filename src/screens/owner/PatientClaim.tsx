@@ -1,5 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 import type { Nav } from '../../navigation';
 import { Field } from '../../ui/Field';
@@ -17,76 +18,85 @@ export function PatientClaim() {
         <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
         <Appbar.Content title="دخول صاحب الحيوان" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.explain}>
-          {
-            'الدكتور هيديك كود من ملف حيوانك في العيادة — اكتبه مع اسمك ورقم موبايلك زي ما هما مسجلين عند الدكتور.\nأو لو حد من العيلة فاتح الحساب على موبايله: يطلّعلك كود من التطبيق عنده، اكتبه مع اسمك بس.'
-          }
-        </Text>
-        <View style={styles.codeRow}>
-          <Field
-            label="الكود"
-            value={claim.code}
-            onChangeText={claim.setCode}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            boxStyle={styles.grow}
-            style={styles.code}
-            contentStyle={styles.codeText}
-            testID="owner.claim.code"
-          />
-          <IconButton
-            mode="contained-tonal"
-            icon="qrcode-scan"
-            size={30}
-            onPress={() => void claim._scan()}
-            accessibilityLabel="صوّر الكود بالكاميرا"
-            testID="owner.claim.scan"
-          />
-        </View>
-        <Field
-          label="اسمك (صاحب الحيوان)"
-          value={claim.name}
-          onChangeText={claim.setName}
-          autoCapitalize="none"
-          keyboardType="default"
-          boxStyle={styles.field}
-          testID="owner.claim.name"
-        />
-        <Field
-          label="رقم الموبايل (لو الكود من الدكتور)"
-          value={claim.phone}
-          onChangeText={claim.setPhone}
-          keyboardType="phone-pad"
-          boxStyle={styles.field}
-          testID="owner.claim.phone"
-        />
-        <Button
-          mode="contained"
-          onPress={() => void claim._go()}
-          disabled={claim.busy}
-          style={styles.submit}
-          accessibilityLabel="دخول"
-          testID="owner.claim.submit"
-        >
-          {claim.busy ? (
-            <ActivityIndicator
-              size={20}
-              style={styles.spinner}
-              color={theme.colors.onSurface}
-              testID="owner.claim.busy"
+      {/* The window no longer shrinks for the keyboard (edge to edge): lift the column instead. */}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={styles.explain}>
+            {
+              'الدكتور هيديك كود من ملف حيوانك في العيادة — اكتبه مع اسمك ورقم موبايلك زي ما هما مسجلين عند الدكتور.\nأو لو حد من العيلة فاتح الحساب على موبايله: يطلّعلك كود من التطبيق عنده، اكتبه مع اسمك بس.'
+            }
+          </Text>
+          <View style={styles.codeRow}>
+            <Field
+              label="الكود"
+              value={claim.code}
+              onChangeText={claim.setCode}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              boxStyle={styles.grow}
+              style={styles.code}
+              contentStyle={styles.codeText}
+              testID="owner.claim.code"
             />
-          ) : (
-            'دخول'
-          )}
-        </Button>
-      </ScrollView>
+            <IconButton
+              mode="contained-tonal"
+              icon={({ size, color }) => (
+                <MaterialIcons name="qr-code-scanner" size={size} color={color} />
+              )}
+              size={30}
+              onPress={() => void claim._scan()}
+              accessibilityLabel="صوّر الكود بالكاميرا"
+              testID="owner.claim.scan"
+            />
+          </View>
+          <Field
+            label="اسمك (صاحب الحيوان)"
+            value={claim.name}
+            onChangeText={claim.setName}
+            autoCapitalize="none"
+            keyboardType="default"
+            boxStyle={styles.field}
+            testID="owner.claim.name"
+          />
+          <Field
+            label="رقم الموبايل (لو الكود من الدكتور)"
+            value={claim.phone}
+            onChangeText={claim.setPhone}
+            keyboardType="phone-pad"
+            boxStyle={styles.field}
+            testID="owner.claim.phone"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void claim._go()}
+            disabled={claim.busy}
+            style={styles.submit}
+            accessibilityLabel="دخول"
+            testID="owner.claim.submit"
+          >
+            {claim.busy ? (
+              <ActivityIndicator
+                size={20}
+                style={styles.spinner}
+                color={theme.colors.onSurface}
+                testID="owner.claim.busy"
+              />
+            ) : (
+              'دخول'
+            )}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
+  fill: { flex: 1 },
   column: { padding: 20 },
   explain: { color: colors.dim70, fontSize: 14, lineHeight: 14 * 1.7 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
@@ -94,6 +104,6 @@ const styles = StyleSheet.create({
   code: { textAlign: 'center', fontSize: 22 },
   codeText: { letterSpacing: 4 },
   field: { marginTop: 12 },
-  submit: { marginTop: 18 },
+  submit: { marginTop: 18, borderRadius: 14 },
   spinner: { width: 20, height: 20 },
 });
