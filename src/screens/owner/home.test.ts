@@ -29,7 +29,7 @@ describe('the member on show', () => {
   test.each([
     ['A', '1'],
     [undefined, '2'],
-    ['7', '3'],
+    ['7', '0'],
     ['GONE', '0'],
   ])('with the current code %j it is member %s (0: the reply itself)', (code, which) => {
     expect(n(memberOnShow(family, code))).toBe(which);
@@ -41,7 +41,7 @@ describe('the member on show', () => {
 
   test.each([
     ['{"current":"B"}', 'A', 'B'],
-    ['{"current":12}', 'A', '12'],
+    ['{"current":12}', 'A', 'A'],
     ['{"current":null}', 'A', 'A'],
     ['{"current":{"c":1}}', 'A', 'A'],
     ['{"current":true}', undefined, undefined],
@@ -55,6 +55,7 @@ describe('the member on show', () => {
     ['{"code":"A","profile":{"name":{"x":1}}}', 'A'],
     ['{"code":"A","profile":"x"}', 'A'],
     ['{"code":"A","profile":{"name":true}}', 'A'],
+    ['{"code":7,"profile":{}}', ''],
   ])('the chip of %s reads %j', (json, label) => {
     expect(chipLabel(reply(json))).toBe(label);
   });

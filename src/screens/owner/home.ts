@@ -18,14 +18,11 @@ export function members(reply: JsonObject | undefined): JsonObject[] {
 }
 
 /**
- * A member code ("code" of a member, "current" of a reply) as text. A number
- * reads as its written form (1234 → "1234"), so a clinic that numbers its
- * animals still gets a working switcher; any other type reads as absent.
+ * A member code ("code" of a member, "current" of a reply). Codes are texts and go
+ * back to the service as they came; a value of any other type reads as absent.
  */
 export function codeText(v: Json | undefined): string | undefined {
-  if (typeof v === 'string') return v;
-  if (isNumber(v)) return textForm(v);
-  return undefined;
+  return typeof v === 'string' ? v : undefined;
 }
 
 /** The first member whose "code" equals the current code (absent equals absent), else the reply itself. */
@@ -55,7 +52,7 @@ export function isChosen(
 /** A chip's label: the profile's "name", or the member's "code" when the profile has none. */
 export function chipLabel(member: JsonObject): string {
   const name = plain(obj(member.profile).name);
-  return name !== '' ? name : plain(member.code);
+  return name !== '' ? name : (codeText(member.code) ?? '');
 }
 
 // ---- reading values ---------------------------------------------------------------------
