@@ -72,6 +72,7 @@ const ApptCard = memo(function ApptCard({ item }: { item: JsonObject }) {
     <Card mode="contained" style={cardStyle.card} testID="owner.appt">
       <List.Item
         title={title}
+        titleNumberOfLines={2}
         description={subtitle}
         descriptionNumberOfLines={3}
         titleStyle={type.bold}
@@ -138,6 +139,7 @@ const VaccineCard = memo(function VaccineCard({ item }: { item: JsonObject }) {
     <Card mode="contained" style={cardStyle.card} testID="owner.vaccine">
       <List.Item
         title={v.title}
+        titleNumberOfLines={2}
         description={v.given}
         titleStyle={type.bold}
         left={(p) => <List.Icon {...p} icon="needle" color={colors.gold} />}
