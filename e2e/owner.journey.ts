@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import type { Journey } from './harness';
 
 /** Visible texts of every element with the test id, in order. */
@@ -123,6 +123,26 @@ export default async function owner(t: Journey) {
     assert.equal(body.code, 'KWKY9253');
     await page.getByText('مفيش تطعيمات مسجلة').waitFor();
   });
+
+  await t.step(
+    'without a connection the home shows its spinner, then the error and a retry',
+    async () => {
+      let hold!: (route: Route) => void;
+      const held = new Promise<Route>((resolve) => (hold = resolve));
+      await page.route('**/api/pt/me', (route) => hold(route));
+      await page.reload();
+      await page.getByTestId('owner.home.loading').waitFor();
+      await page.getByTestId('owner.tab.vaccines').waitFor();
+      await t.shot(page, 'owner-loading');
+      await (await held).abort('internetdisconnected');
+      await page.getByTestId('owner.home.error').getByText('مفيش اتصال بالإنترنت').waitFor();
+      await page.getByTestId('owner.tab.vaccines').waitFor();
+      await t.shot(page, 'owner-error');
+      await page.unroute('**/api/pt/me');
+      await page.getByTestId('owner.home.retry').click();
+      await page.getByTestId('owner.member.0').waitFor();
+    },
+  );
 
   await t.step('after a reload of the page the account is still open', async () => {
     await page.reload();
