@@ -1,5 +1,5 @@
 import { memo, type ComponentType } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Chip, List, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { cardStyle, common } from '../../ui/styles';
@@ -118,12 +118,12 @@ const LabCard = memo(function LabCard({ item }: { item: JsonObject }) {
           <View key={i} style={styles.result} testID="owner.lab.result">
             {/* The name keeps to the start side while reading left to right itself. */}
             <View style={styles.grow}>
-              <Text style={common.ltr}>{r.name}</Text>
+              <Text style={common.ltr}>{ltr(r.name)}</Text>
             </View>
             <Text style={[common.ltr, type.bold, { color: r.colour }]} testID="owner.lab.value">
-              {r.value}
+              {ltr(r.value)}
             </Text>
-            <Text style={[common.ltr, styles.small]}>{r.range}</Text>
+            <Text style={[common.ltr, styles.small]}>{ltr(r.range)}</Text>
           </View>
         ))}
         {lab.report !== undefined && <Text style={common.dim}>{lab.report}</Text>}
@@ -148,6 +148,12 @@ const VaccineCard = memo(function VaccineCard({ item }: { item: JsonObject }) {
     </Card>
   );
 });
+
+/**
+ * A text laid out left to right within itself. Android draws text in the direction of
+ * its first letter and ignores `writingDirection`, so there a left-to-right mark leads.
+ */
+const ltr = (text: string) => (Platform.OS === 'android' && text !== '' ? `\u200E${text}` : text);
 
 /** A status chip; none when there is no status to show. */
 function StatusChip({ text }: { text: string }) {
