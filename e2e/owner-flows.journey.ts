@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './harness';
 
 const heading = '📱 الموبايلات اللي فاتحة الحساب';
@@ -16,6 +16,17 @@ const reload = async (page: Page) => {
   await page.getByTestId('owner.home.refresh').click();
   await done;
 };
+
+/** Waits until a sheet or dialog has finished sliding in, so that its screenshot shows it in place. */
+async function still(target: Locator) {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+}
 
 /** Signs in on the owner side with a code, a name and (for a clinic code) a phone. */
 async function claim(page: Page, code: string, name: string, phone = '') {
@@ -56,6 +67,7 @@ export default async function ownerFlows(t: Journey) {
     const color = owner.getByTestId('owner.edit.field.color');
     assert.equal(await color.inputValue(), 'أدهم');
     await color.fill('أشهب');
+    await still(owner.getByTestId('owner.edit.sheet'));
     await t.shot(owner, 'owner-flows-edit-sheet');
     await owner.getByTestId('owner.edit.send').click();
     await bar(owner, '✅ اتحدّثت بياناتك عند الدكتور').waitFor();
@@ -121,6 +133,7 @@ export default async function ownerFlows(t: Journey) {
     );
     await owner.getByTestId('owner.add.field.sex').click();
     await owner.getByTestId('owner.add.field.sex.f').click();
+    await still(owner.getByTestId('owner.add.sheet'));
     await t.shot(owner, 'owner-flows-add-sheet');
     const sent = owner.waitForRequest((r) => r.url().endsWith('/api/pt/add'));
     await owner.getByTestId('owner.add.send').click();
@@ -141,6 +154,7 @@ export default async function ownerFlows(t: Journey) {
     oneTime = (await owner.getByTestId('owner.share.code').innerText()).trim();
     assert.match(oneTime, /^[A-Z0-9]{8}$/);
     await owner.getByText('صالح 30 دقيقة لمرة واحدة.', { exact: false }).waitFor();
+    await still(owner.getByTestId('owner.share'));
     await t.shot(owner, 'owner-flows-share');
     await owner.getByTestId('owner.share.ok').click();
     await owner.getByTestId('owner.share.code').waitFor({ state: 'detached' });
@@ -172,6 +186,7 @@ export default async function ownerFlows(t: Journey) {
       .getByTestId('owner.remove.question')
       .getByText(`«${secondName}»`, { exact: false })
       .waitFor();
+    await still(owner.getByTestId('owner.remove'));
     await t.shot(owner, 'owner-flows-remove');
     await owner.getByTestId('owner.remove.confirm').click();
     await bar(owner, '✅ الموبايل اتشال').waitFor();

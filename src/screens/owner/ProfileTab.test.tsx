@@ -115,14 +115,16 @@ describe('the call button', () => {
     open.mockRestore();
   });
 
-  test.each(['{"name": "C"}', '{"name": "C", "phone": ""}', '{"address": "A", "phone": {"n": 1}}'])(
-    'is left out for the clinic %s',
-    (clinic) => {
-      renderHome(json(`{"shared": {"clinic": ${clinic}}}`));
-      expect(screen.getByTestId('owner.profile.clinic')).toBeTruthy();
-      expect(screen.queryByTestId('owner.profile.call')).toBeNull();
-    },
-  );
+  test.each([
+    '{"name": "C"}',
+    '{"name": "C", "phone": ""}',
+    '{"address": "A", "phone": {"n": 1}}',
+    '{"name": "C", "phone": true}',
+  ])('is left out for the clinic %s', (clinic) => {
+    renderHome(json(`{"shared": {"clinic": ${clinic}}}`));
+    expect(screen.getByTestId('owner.profile.clinic')).toBeTruthy();
+    expect(screen.queryByTestId('owner.profile.call')).toBeNull();
+  });
 });
 
 test('the list is pulled down to reload, and shows the indicator while told so', () => {

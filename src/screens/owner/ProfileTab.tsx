@@ -60,9 +60,8 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="contained"
           icon="pencil"
-
           onPress={() => void flows._edit()}
-          style={styles.button}
+          style={[styles.button, styles.filled]}
           testID="owner.profile.edit"
         >
           {locked ? 'اطلب تعديل' : 'عدّل البيانات'}
@@ -84,7 +83,6 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="outlined"
           icon="account-multiple-plus"
-
           onPress={() => void flows._add()}
           style={[styles.button, styles.gapAbove]}
           testID="owner.profile.add"
@@ -110,7 +108,6 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
           <Button
             mode="outlined"
             icon="qrcode"
-
             onPress={() => void flows._devCode()}
             testID="owner.devices.share"
           >
@@ -150,7 +147,7 @@ function CardRow({
 function Header({ member }: { member: JsonObject }) {
   const { title, subtitle, locked } = header(member);
   return (
-    <Card style={cardStyle.card} testID="owner.profile.header">
+    <Card mode="contained" style={cardStyle.card} testID="owner.profile.header">
       <CardRow
         big
         title={title}
@@ -168,7 +165,7 @@ function Header({ member }: { member: JsonObject }) {
 
 function Fields({ state }: { state: HomeState }) {
   return (
-    <Card style={cardStyle.card} testID="owner.profile.fields">
+    <Card mode="contained" style={cardStyle.card} testID="owner.profile.fields">
       <View style={styles.fields}>
         {fieldRows(state.reply, state.member).map((row) => (
           <View key={row.key} style={styles.field} testID={`owner.profile.field.${row.key}`}>
@@ -184,7 +181,7 @@ function Fields({ state }: { state: HomeState }) {
 function Request({ change }: { change: JsonObject }) {
   const { title, subtitle, status } = requestRow(change);
   return (
-    <Card style={cardStyle.card} testID="owner.profile.change">
+    <Card mode="contained" style={cardStyle.card} testID="owner.profile.change">
       <CardRow
         title={title}
         subtitle={subtitle}
@@ -196,7 +193,7 @@ function Request({ change }: { change: JsonObject }) {
 
 function ClinicCard({ clinic }: { clinic: Clinic }) {
   return (
-    <Card style={cardStyle.card} testID="owner.profile.clinic">
+    <Card mode="contained" style={cardStyle.card} testID="owner.profile.clinic">
       <CardRow
         title={clinic.name}
         subtitle={clinic.address}
@@ -260,6 +257,8 @@ const styles = StyleSheet.create({
   label: { width: 130, color: colors.dim60 },
   value: { flex: 1 },
   button: { marginVertical: 6 },
+  /** The theme's filled buttons: corner radius 14. */
+  filled: { borderRadius: 14 },
   gapAbove: { marginTop: 14 },
   note: { color: colors.dim60, marginVertical: 4, textAlign: 'center' },
   heading: { ...type.bold, marginTop: 14, marginBottom: 2 },

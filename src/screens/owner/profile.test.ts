@@ -16,6 +16,7 @@ describe('header', () => {
     [{ profile: { species: 'lion', breed: 'Atlas' } }, '', 'lion Atlas'],
     [{}, '', ' '],
     [{ profile: { name: ['x'], species: { a: 1 }, breed: 7 } }, '', ' 7'],
+    [{ profile: { name: true, species: false, breed: true } }, '', ' '],
   ])('%j → title %j, subtitle %j', (member, title, subtitle) => {
     expect(header(member as JsonObject)).toMatchObject({ title, subtitle });
   });
@@ -69,6 +70,7 @@ describe('change requests', () => {
       '{"data":"x","created":"yesterday","status":"constructor","note":{"a":1}}',
       ['', '', 'constructor'],
     ],
+    ['{"data":{"name":"x"},"created":0,"note":true,"status":false}', ['الاسم', '01/01 02:00', '']],
   ])('%s', (text, [title, subtitle, status]) => {
     expect(requestRow(json(text))).toEqual({ title, subtitle, status });
   });
@@ -101,6 +103,12 @@ describe('phones card', () => {
       false,
     ],
     ['{}', 'موبايل', 'آخر دخول: ', false],
+    [
+      '{"name":true,"mine":true,"created":0}',
+      'موبايل — الموبايل ده',
+      'آخر دخول: 01/01 02:00',
+      true,
+    ],
   ])('device %s', (text, title, subtitle, mine) => {
     expect(deviceRow(json(text))).toEqual({ title, subtitle, mine });
   });

@@ -21,15 +21,24 @@ export function own(o: JsonObject, key: string): Json | undefined {
   return Object.hasOwn(o, key) ? o[key] : undefined;
 }
 
-/** A text, number or flag as it comes; a list or an object (never a record value) reads as absent. */
+/** A record value (text, number or flag) as it comes; a list or an object reads as absent. */
 export function scalar(v: unknown): Json | undefined {
   if (v === undefined || v === null || Array.isArray(v) || isObject(v)) return undefined;
   return v as Json;
 }
 
-/** The display text of a scalar value; the empty text for anything else. */
-export function plain(v: unknown): string {
+/** The text form of a record value: a flag as "true"/"false"; a list or an object as the empty text. */
+export function valueText(v: unknown): string {
   return textForm(scalar(v));
+}
+
+/**
+ * The display text of an entry that holds a text (a name, a note, a status, a phone
+ * number): a text unchanged, a number in its written form; a flag, a list or an
+ * object reads as absent, so it shows as the empty text.
+ */
+export function plain(v: unknown): string {
+  return typeof v === 'string' || isNumber(v) ? textForm(v) : '';
 }
 
 /** The data counts as locked only when "locked" is the JSON value true. */
@@ -53,7 +62,7 @@ export function header(member: JsonObject): Header {
   const profile = profileOf(member);
   return {
     title: plain(own(profile, 'name')),
-    subtitle: `${showVal('species', scalar(own(profile, 'species')))} ${plain(own(profile, 'breed'))}`,
+    subtitle: `${showVal('species', plain(own(profile, 'species')))} ${plain(own(profile, 'breed'))}`,
     locked: isLocked(member),
   };
 }

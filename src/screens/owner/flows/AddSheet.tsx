@@ -29,7 +29,12 @@ function AddSheet({ close }: { close: Close<Form> }) {
           testID={`owner.add.field.${key}`}
         />
       ))}
-      <Button mode="contained" onPress={() => close(values)} testID="owner.add.send">
+      <Button
+        mode="contained"
+        style={styles.filled}
+        onPress={() => close(values)}
+        testID="owner.add.send"
+      >
         ابعت للعيادة
       </Button>
     </Sheet>
@@ -43,4 +48,6 @@ export function askAdd(open: Open): Promise<Form | undefined> {
 
 const styles = StyleSheet.create({
   title: { ...type.extraBold, marginBottom: 6 },
+  /** The theme's filled buttons: corner radius 14. */
+  filled: { borderRadius: 14 },
 });

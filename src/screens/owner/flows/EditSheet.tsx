@@ -33,7 +33,12 @@ function EditSheet({ keys, locked, initial, close }: Props & { close: Close<Form
           testID={`owner.edit.field.${key}`}
         />
       ))}
-      <Button mode="contained" onPress={() => close(values)} testID="owner.edit.send">
+      <Button
+        mode="contained"
+        style={styles.filled}
+        onPress={() => close(values)}
+        testID="owner.edit.send"
+      >
         {locked ? 'ابعت الطلب للدكتور' : 'حفظ'}
       </Button>
     </Sheet>
@@ -47,4 +52,6 @@ export function askEdit(open: Open, props: Props): Promise<Form | undefined> {
 
 const styles = StyleSheet.create({
   title: { ...type.extraBold, marginBottom: 6 },
+  /** The theme's filled buttons: corner radius 14. */
+  filled: { borderRadius: 14 },
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { type JsonObject } from '../../../api/json';
 import type { Close, Open } from '../../../ui/overlay';
@@ -17,7 +18,12 @@ function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answ
           <Button onPress={() => close('keep')} testID="owner.remove.cancel">
             إلغاء
           </Button>
-          <Button mode="contained" onPress={() => close('remove')} testID="owner.remove.confirm">
+          <Button
+            mode="contained"
+            onPress={() => close('remove')}
+            style={styles.filled}
+            testID="owner.remove.confirm"
+          >
             شيله
           </Button>
         </Dialog.Actions>
@@ -30,3 +36,8 @@ function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answ
 export function confirmRemove(open: Open, device: JsonObject): Promise<Answer | undefined> {
   return open<Answer>((close) => <RemoveDialog device={device} close={close} />);
 }
+
+const styles = StyleSheet.create({
+  /** The theme's filled buttons: corner radius 14. */
+  filled: { borderRadius: 14 },
+});

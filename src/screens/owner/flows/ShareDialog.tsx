@@ -21,7 +21,12 @@ function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
           </View>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={() => close('ok')} testID="owner.share.ok">
+          <Button
+            mode="contained"
+            onPress={() => close('ok')}
+            style={styles.filled}
+            testID="owner.share.ok"
+          >
             تمام
           </Button>
         </Dialog.Actions>
@@ -46,5 +51,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'ltr',
   },
+  /** The theme's filled buttons: corner radius 14. */
+  filled: { borderRadius: 14 },
   how: { color: colors.dim70, fontSize: 14, lineHeight: 24, textAlign: 'center' },
 });

@@ -205,15 +205,21 @@ describe('_devCode', () => {
     expect(home.load).toHaveBeenCalledTimes(1);
   });
 
-  test('without "minutes" the code is good for 30; a dialog closed from outside still reloads', async () => {
-    fake.on('pt', 'devcode', { ok: true, code: 'ZZ99' });
-    const home = renderHome(json('{}'));
-    await press('owner.devices.share');
-    expect(screen.getByTestId('owner.share.how')).toHaveTextContent(/صالح 30 دقيقة/);
-    await press('owner.share-backdrop');
-    expect(screen.queryByTestId('owner.share.code')).toBeNull();
-    expect(home.load).toHaveBeenCalledTimes(1);
-  });
+  test.each<JsonObject>([
+    { ok: true, code: 'ZZ99' },
+    { ok: true, code: 'ZZ99', minutes: true },
+  ])(
+    'without usable "minutes" (%j) the code is good for 30; a dialog closed from outside still reloads',
+    async (answer) => {
+      fake.on('pt', 'devcode', answer);
+      const home = renderHome(json('{}'));
+      await press('owner.devices.share');
+      expect(screen.getByTestId('owner.share.how')).toHaveTextContent(/صالح 30 دقيقة/);
+      await press('owner.share-backdrop');
+      expect(screen.queryByTestId('owner.share.code')).toBeNull();
+      expect(home.load).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test.each([
     [{ offline: true } as const, offline],
@@ -222,6 +228,7 @@ describe('_devCode', () => {
       'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول',
     ],
     [{ ok: true, minutes: 30 }, 'رد العيادة ناقص — جرّب تاني كمان شوية'],
+    [{ ok: true, code: true }, 'رد العيادة ناقص — جرّب تاني كمان شوية'],
   ])('%j opens no dialog, shows %s as an error and does not reload', async (answer, message) => {
     fake.on('pt', 'devcode', answer);
     const home = renderHome(json('{}'));

@@ -1,5 +1,5 @@
 import { type JsonObject } from '../../../api/json';
-import { own, phoneWord, plain } from '../profile';
+import { own, phoneWord, plain, valueText } from '../profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
 export type Form = ReadonlyMap<string, string>;
@@ -33,9 +33,12 @@ export const addTexts = {
 
 // The edit request: the member on show.
 
-/** The form as the edit sheet opens: each editable key's stored value as text, a missing one empty. */
+/**
+ * The form as the edit sheet opens: each editable key's stored value as text (a number or
+ * a flag in its text form), a missing one, or a list or an object, as the empty text.
+ */
 export function editForm(keys: readonly string[], profile: JsonObject): Map<string, string> {
-  return new Map(keys.map((k) => [k, plain(own(profile, k))]));
+  return new Map(keys.map((k) => [k, valueText(own(profile, k))]));
 }
 
 /** Body of "update": "code" when one is known, then "data" with every editable key, untrimmed. */
