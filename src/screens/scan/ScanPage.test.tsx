@@ -58,6 +58,25 @@ test.each([[''], [undefined], [null]])('a detection carrying %p keeps scanning',
   await expect(result).resolves.toBe('AB12CD');
 });
 
+test('only the first barcode of a frame counts: an empty one keeps scanning though a later one has text', async () => {
+  const { result } = await openScanner();
+  // The browser's reader reports the barcodes of one frame one right after another.
+  act(() => {
+    camera().lastProps.onBarcodeScanned({ data: '' });
+    camera().lastProps.onBarcodeScanned({ data: 'AB12CD' });
+  });
+  await settle();
+  expect(history()).toEqual(['ClinicWelcome', 'ScanPage']);
+  detect('XY34EF');
+  await expect(result).resolves.toBe('XY34EF');
+});
+
+test('the raw text is returned where the reader also gives a display form', async () => {
+  const { result } = await openScanner();
+  act(() => camera().lastProps.onBarcodeScanned({ data: 'AB12', raw: 'KQPAIR:AB12\n' }));
+  await expect(result).resolves.toBe('KQPAIR:AB12\n');
+});
+
 test('going back hands nothing back', async () => {
   const { result } = await openScanner();
   fireEvent.press(screen.getByLabelText('رجوع'));

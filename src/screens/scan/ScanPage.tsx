@@ -29,6 +29,7 @@ export function ScanPage() {
   const [broken, setBroken] = useState(false);
   const mounted = useMounted();
   const done = useRef(false);
+  const inFrame = useRef(false);
   const asked = useRef(false);
 
   // Leaving without a code (back) hands the opener nothing.
@@ -45,9 +46,15 @@ export function ScanPage() {
     });
   }, [mounted]);
 
-  const onBarcodeScanned = (detection: BarcodeScanningResult) => {
-    if (done.current) return;
-    const text = codeOf(detection);
+  const onBarcodeScanned = (barcode: BarcodeScanningResult) => {
+    if (done.current || inFrame.current) return;
+    // The browser's reader reports each barcode of one camera frame as its own event, one
+    // right after another; only the frame's first barcode counts, even when it has no text.
+    inFrame.current = true;
+    queueMicrotask(() => {
+      inFrame.current = false;
+    });
+    const text = codeOf(barcode);
     if (text === undefined) return;
     done.current = true;
     finishScan(request, text);

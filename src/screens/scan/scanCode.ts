@@ -19,8 +19,12 @@ export function finishScan(request: number, text: string | undefined): void {
   resolve?.(text);
 }
 
-/** The text a detection carries when it should close the scanner: present and not empty. */
-export function codeOf(detection: { data?: unknown } | undefined): string | undefined {
-  const text = detection?.data;
+/**
+ * The text a barcode carries when it should close the scanner: present and not empty.
+ * The raw text is taken where the reader gives one ("raw" on Android, where "data" is
+ * the reader's display form); readers that give only "data" give the raw text there.
+ */
+export function codeOf(barcode: { data?: unknown; raw?: unknown } | undefined): string | undefined {
+  const text = typeof barcode?.raw === 'string' ? barcode.raw : barcode?.data;
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
