@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appName } from '../../ui/appName';
 import { cardStyle, common } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
 import { logo } from '../welcome/ClinicWelcome';
+import { SmallProgress } from './SmallProgress';
 import { usePairScreen } from './usePairScreen';
 
 /** The doctor's way in: scan or type the pairing code that the clinic program shows. */
@@ -62,7 +63,7 @@ export function PairScreen() {
               style={styles.pair}
               testID="staff.pair.submit"
             >
-              {busy ? <ActivityIndicator size={18} testID="staff.pair.busy" /> : 'ربط'}
+              {busy ? <SmallProgress label="جاري الربط" testID="staff.pair.busy" /> : 'ربط'}
             </Button>
           </View>
           <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
