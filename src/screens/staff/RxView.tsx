@@ -13,13 +13,13 @@ function Prescription({ row }: { row: RxRow }) {
     <View style={cardStyle.card} testID="staff.rx">
       <List.Item
         title={row.patient}
-        // Two lines, each on its own: long item names never push the pharmacy line out.
+        // The items, then the pharmacy line below them; a long list wraps rather than being cut.
         description={({ color, fontSize }) => (
           <View>
-            <Text numberOfLines={1} style={{ color, fontSize }} testID="staff.rx.items">
+            <Text style={{ color, fontSize }} testID="staff.rx.items">
               {row.items}
             </Text>
-            <Text numberOfLines={1} style={{ color, fontSize }} testID="staff.rx.place">
+            <Text style={{ color, fontSize }} testID="staff.rx.place">
               {row.place}
             </Text>
           </View>

@@ -97,9 +97,6 @@ const refresh = <RefreshControl refreshing={false} onRefresh={() => {}} />;
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 test('the dashboard views draw any reply of wrong or missing types without throwing', () => {
   fc.assert(
     fc.property(

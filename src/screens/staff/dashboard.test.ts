@@ -21,7 +21,9 @@ describe('the top bar title', () => {
     ['{"clinic":{"name":4.50}}', '4.5'],
     ['{"clinic":"عيادة"}', 'VA Rez'],
     ['{"clinic":{"name":["x"]}}', 'VA Rez'],
-    ['{"clinic":{"name":"   "}}', 'VA Rez'],
+    ['{"clinic":{"name":null}}', 'VA Rez'],
+    ['{"clinic":{"name":true}}', 'VA Rez'],
+    ['{"clinic":{"name":"   "}}', '   '],
   ])('%s shows %s', (reply, title) => {
     expect(titleOf(json(reply))).toBe(title);
   });
@@ -110,6 +112,8 @@ describe('prescriptions', () => {
       status: '',
     });
     expect(rxRow(json('{"items":["a",{"n":1},["b"],null,2.50,true]}')).items).toBe('a، 2.5');
+    // An empty entry is an entry: the join keeps its place.
+    expect(rxRow(json('{"items":["a","","b"]}')).items).toBe('a، ، b');
   });
 });
 

@@ -19,11 +19,14 @@ export type Dashboard = {
   rx: RxRow[];
 };
 
+/** A text or a number: the values that a text field of a reply may show. */
+function shown(v: unknown): boolean {
+  return typeof v === 'string' || isNumber(v);
+}
+
 /** A text as it is; a number in its text form; anything else reads as absent (empty). */
 export function plain(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (isNumber(v)) return textForm(v);
-  return '';
+  return shown(v) ? textForm(v) : '';
 }
 
 /** A tile's figure: a number or a text as written; absent, empty or of another type shows 0. */
@@ -32,10 +35,10 @@ export function figure(v: unknown): string {
   return text === '' ? '0' : text;
 }
 
-/** The top bar's title: the clinic's name, or the app's name while there is none. */
+/** The top bar's title: the clinic's name as sent, or the app's name while there is none. */
 export function titleOf(home: unknown): string {
-  const name = plain(obj(obj(home).clinic).name);
-  return name.trim() === '' ? appName() : name;
+  const name = obj(obj(home).clinic).name;
+  return shown(name) ? textForm(name) : appName();
 }
 
 /** Characters 12 to 16 of an appointment's "at" (the hour:minute of an ISO date and time). */
@@ -53,10 +56,8 @@ export function apptRow(record: JsonObject): ApptRow {
 }
 
 export function rxRow(record: JsonObject): RxRow {
-  const items = list(record.items)
-    .map(plain)
-    .filter((item) => item !== '')
-    .join('، ');
+  // Every text or number entry, empty ones too; entries of other types read as absent.
+  const items = list(record.items).filter(shown).map(textForm).join('، ');
   const status = plain(record.status);
   return {
     patient: plain(record.patient),
