@@ -209,6 +209,9 @@ export default async function staff(t: Journey) {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="staff.request"]').length === 1,
     );
+    const bar = await page.getByTestId('snack').boundingBox();
+    const tabs = await page.getByTestId('staff.tabs').boundingBox();
+    assert.ok(bar && tabs && bar.y + bar.height <= tabs.y, 'the message bar covers the tabs');
   });
 
   const reason = '  الأرنب لازم ييجي العيادة الأول  ';

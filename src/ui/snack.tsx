@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { colors } from './theme';
@@ -8,6 +9,29 @@ type Bar = { id: number; message: string; error: boolean };
 let nextId = 1;
 const queue: Bar[] = [];
 let notify: (() => void) | null = null;
+
+/** Heights of the bottom bars that message bars rise above; the screen in front last. */
+let lifts: { height: number }[] = [];
+let liftChanged: (() => void) | null = null;
+const currentLift = () => lifts[lifts.length - 1]?.height ?? 0;
+
+/**
+ * Keeps message bars above the calling screen's bottom bar (of this height) while the
+ * screen is in front, so a bar never covers the tabs.
+ */
+export function useSnackLift(height: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      const entry = { height };
+      lifts = [...lifts, entry];
+      liftChanged?.();
+      return () => {
+        lifts = lifts.filter((l) => l !== entry);
+        liftChanged?.();
+      };
+    }, [height]),
+  );
+}
 
 /** Shows a message bar for 4 seconds; a bar asked for while another shows waits its turn. */
 export function snack(message: string, options: { error?: boolean } = {}): void {
@@ -29,11 +53,15 @@ export function clearSnacks(): void {
 export function SnackHost() {
   const theme = useTheme();
   const [head, setHead] = useState<Bar | undefined>(queue[0]);
+  const [lift, setLift] = useState(currentLift);
   useEffect(() => {
     notify = () => setHead(queue[0]);
+    liftChanged = () => setLift(currentLift());
     notify();
+    liftChanged();
     return () => {
       notify = null;
+      liftChanged = null;
     };
   }, []);
   if (!head) return null;
@@ -48,6 +76,7 @@ export function SnackHost() {
       duration={4000}
       onDismiss={dismiss}
       style={head.error ? styles.error : undefined}
+      wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
       testID={head.error ? 'snack.error' : 'snack'}
     >
       <Text style={{ color: head.error ? colors.white : theme.colors.inverseOnSurface }}>

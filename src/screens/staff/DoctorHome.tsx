@@ -2,18 +2,30 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useSnackLift } from '../../ui/snack';
 import { common } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { badgeOf } from './dashboard';
 import { RequestsView } from './RequestsView';
 import { RxView } from './RxView';
-import { TabBar } from './TabBar';
+import { TabBar, tabBarHeight } from './TabBar';
 import { TodayView } from './TodayView';
 import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
+
+type IconProps = { size: number; color: string };
+// The top bar cross-fades an action's icon whenever it changes: one drawing for all renders.
+const refreshIcon = ({ size, color }: IconProps) => (
+  <MaterialIcons name="refresh" size={size} color={color} />
+);
+const logoutIcon = ({ size, color }: IconProps) => (
+  <MaterialIcons name="logout" size={size} color={color} />
+);
 
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
 export function DoctorHome() {
   const h = useDoctorHome();
+  // Message bars float above the tabs, never over them.
+  useSnackLift(tabBarHeight);
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
   const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set([0]));
   const choose = (view: DashboardView) => {
@@ -69,13 +81,13 @@ export function DoctorHome() {
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
         <Appbar.Content title={h.dashboard.title} style={styles.title} testID="staff.home.title" />
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          icon={refreshIcon}
           onPress={() => void h.load()}
           accessibilityLabel="تحديث"
           testID="staff.home.refresh"
         />
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+          icon={logoutIcon}
           onPress={() => void h.logout()}
           accessibilityLabel="خروج"
           testID="staff.home.logout"

@@ -14,6 +14,9 @@ export const tabs: Tab[] = [
   { key: 'rx', title: 'الروشتات', icon: 'receipt-long' },
 ];
 
+/** The bar's height above the safe area. */
+export const tabBarHeight = 68;
+
 type Props = { view: DashboardView; onChange: (view: DashboardView) => void; badge?: number };
 
 /** The dashboard's bottom bar: 68 high, gold indicator, the requests tab with its count. */
@@ -71,7 +74,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.tabBar },
   indicator: { backgroundColor: colors.goldIndicator },
   // The Material 3 item is 80 high (12 above, 16 below its icon and label); the bar is 68.
-  item: { height: 68, justifyContent: 'center', overflow: 'hidden' },
+  item: { height: tabBarHeight, justifyContent: 'center', overflow: 'hidden' },
   squeeze: { marginTop: -4, marginBottom: -8 },
   label: { fontSize: 12.5, lineHeight: 16, textAlign: 'center', ...type.bold },
 });
