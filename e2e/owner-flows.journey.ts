@@ -120,6 +120,26 @@ export default async function ownerFlows(t: Journey) {
     await t.shot(owner, 'owner-flows-approved');
   });
 
+  await t.step('pulled down by its handle, the add sheet closes and sends nothing', async () => {
+    let asked = 0;
+    const count = (r: { url(): string }) => void (r.url().endsWith('/api/pt/add') && asked++);
+    owner.on('request', count);
+    await owner.getByTestId('owner.profile.add').click();
+    const sheet = owner.getByTestId('owner.add.sheet');
+    await still(sheet);
+    await owner.getByTestId('owner.add.field.name').fill('سندس');
+    const box = await owner.getByTestId('owner.add.sheet.handle').boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    await owner.mouse.move(x, box.y + box.height / 2);
+    await owner.mouse.down();
+    await owner.mouse.move(x, box.y + 240, { steps: 12 });
+    await owner.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    owner.off('request', count);
+    assert.equal(asked, 0);
+  });
+
   await t.step('the owner asks for a further animal', async () => {
     const before = (await requests(owner)).length;
     await owner.getByTestId('owner.profile.add').click();

@@ -1,7 +1,9 @@
-import { type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -19,11 +21,33 @@ type Props = {
   testID?: string;
 };
 
+/** How far (or how fast) the handle must be pulled down for the sheet to close. */
+const closeDistance = 80;
+const closeSpeed = 0.8;
+
 /**
  * A panel that slides up from the bottom edge over the screen, grows at most
  * to the full height, stays inside the safe area and rises above the keyboard.
+ * It closes through `onDismiss` on the back key, a tap outside, or a swipe
+ * down on its handle.
  */
 export function Sheet({ onDismiss, children, testID }: Props) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const swipe = useMemo(() => {
+    const back = () =>
+      Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > closeDistance || g.vy > closeSpeed) onDismiss();
+        else back();
+      },
+      onPanResponderTerminate: back,
+    });
+  }, [drag, onDismiss]);
   return (
     <Modal
       visible
@@ -46,14 +70,24 @@ export function Sheet({ onDismiss, children, testID }: Props) {
               accessibilityLabel="اقفل"
               testID={testID ? `${testID}.backdrop` : undefined}
             />
-            <View style={styles.panel} testID={testID}>
+            <Animated.View
+              style={[styles.panel, { transform: [{ translateY: drag }] }]}
+              testID={testID}
+            >
+              <View
+                style={styles.handle}
+                {...swipe.panHandlers}
+                testID={testID ? `${testID}.handle` : undefined}
+              >
+                <View style={styles.grip} />
+              </View>
               <ScrollView
                 contentContainerStyle={styles.content}
                 keyboardShouldPersistTaps="handled"
               >
                 {children}
               </ScrollView>
-            </View>
+            </Animated.View>
           </SafeAreaView>
         </KeyboardAvoidingView>
       </Portal.Host>
@@ -73,5 +107,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
   },
-  content: { padding: 20, gap: 10 },
+  // Not selectable: in a browser a drag that selected text would end the gesture.
+  handle: { alignItems: 'center', paddingTop: 12, paddingBottom: 10, userSelect: 'none' },
+  grip: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.dim38 },
+  content: { padding: 20, paddingTop: 4, gap: 10 },
 });

@@ -19,6 +19,35 @@ const choose = async (testID: string, key: string) => {
   await press(`${testID}.${key}`);
 };
 
+/** A slow one-finger drag straight down by `dy`, as the responder system reports it. */
+const pull = (target: ReturnType<typeof screen.getByTestId>, dy: number) => {
+  const at = (y: number, t: number) => ({
+    nativeEvent: { pageX: 0, pageY: y, timestamp: t, touches: [], changedTouches: [] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 0,
+          startPageY: 0,
+          startTimeStamp: 1000,
+          currentPageX: 0,
+          currentPageY: y,
+          currentTimeStamp: t,
+          previousPageX: 0,
+          previousPageY: 0,
+          previousTimeStamp: 1000,
+        },
+      ],
+    },
+  });
+  fireEvent(target, 'responderGrant', at(0, 1000));
+  fireEvent(target, 'responderMove', at(dy, 2000));
+  fireEvent(target, 'responderRelease', at(dy, 2100));
+};
+
 /** Request bodies as the wire carries them (numbers in their written form). */
 const sent = (action: string) => fake.bodies('pt', action).map((b) => encodeJson(b));
 
@@ -98,6 +127,23 @@ describe('_edit', () => {
     expect(snacks()).toEqual([]);
     expect(home.load).not.toHaveBeenCalled();
   });
+
+  test.each([
+    [120, false],
+    [30, true],
+  ])(
+    'pulling the handle down by %i closes the sheet unless short (open: %s); nothing goes',
+    async (dy, open) => {
+      const home = renderHome(reply, 'B2');
+      await press('owner.profile.edit');
+      pull(screen.getByTestId('owner.edit.sheet.handle'), dy);
+      await settle();
+      expect(screen.queryByTestId('owner.edit.sheet') !== null).toBe(open);
+      expect(fake.calls).toHaveLength(0);
+      expect(snacks()).toEqual([]);
+      expect(home.load).not.toHaveBeenCalled();
+    },
+  );
 
   test('a failure shows its text as an error and does not reload', async () => {
     fake.on('pt', 'update', { offline: true });
