@@ -2,25 +2,18 @@
 //
 //   npm run build:web && npm run bench:staff
 //
-// Serves dist/ and generated "doc.home" / "doc.requests" replies from a small local server,
-// opens the dashboard in Chromium with a staff session held, and prints, for each clinic, the
-// median (and the range) over several runs of:
+// Serves dist/ and generated "doc.home" / "doc.requests" replies from a local server
+// (bench/harness.ts), opens the dashboard in Chromium with a staff session held, and prints,
+// for each clinic, the median (and the range) over several runs of:
 //   reply → first view    from the moment the last reply's bytes ("doc.requests", which the
 //                         dashboard waits for) are in the page to the today view drawn
 //   first switch          from the press on a destination of the tab bar to its list drawn,
 //                         the first time that view is shown
 //   switch back           the same for a view shown before (it stays mounted, hidden)
 //   reload                from the press on refresh to the new replies drawn
-// "Drawn" is the first animation frame after the content is in the document.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-
-const RUNS = 5;
-// WEB_DIR names another web build, as for the demo service.
-const dist = resolve(process.env.WEB_DIR ?? join(__dirname, '..', 'dist'));
+// "Drawn" is the first animation frame at which the content is in the document and visible.
+import type { Browser } from 'playwright-core';
+import { RUNS, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
 
 type Clinic = { label: string; rx: number; appts: number; requests: number };
 const clinics: Clinic[] = [
@@ -82,105 +75,12 @@ function replies({ rx, appts, requests }: Clinic, stamp: string) {
   return { home: JSON.stringify(home), requests: JSON.stringify(list) };
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
+const watch = {
+  // The dashboard waits for both replies; "doc.requests" is the last.
+  replyPath: '/api/m/doc.requests',
+  storage: { token: 'bench-token' },
+  ready: 'DoctorHome',
 };
-
-/** dist/ and the staff channel: the two dashboard actions answer with the replies of the moment. */
-function serve(
-  current: () => { home: string; requests: string },
-): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (req.method === 'POST') {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        if (path === '/api/m/doc.home') res.end(current().home);
-        else if (path === '/api/m/doc.requests') res.end(current().requests);
-        else res.end('{"ok":true}');
-      });
-      return;
-    }
-    let file = resolve(dist, '.' + path);
-    if (file !== dist && !file.startsWith(dist + sep)) file = dist;
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
-    ),
-  );
-}
-
-/** In the page: when the last dashboard reply's bytes arrived, and when the last press began. */
-function instrument() {
-  const w = window as unknown as { replyAt?: number; pressAt?: number };
-  const fetch0 = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const reply = await fetch0(input, init);
-    if (String(input).endsWith('/api/m/doc.requests')) {
-      const read = reply.arrayBuffer.bind(reply);
-      reply.arrayBuffer = async () => {
-        const bytes = await read();
-        w.replyAt = performance.now();
-        return bytes;
-      };
-    }
-    return reply;
-  };
-  document.addEventListener('pointerdown', () => (w.pressAt = performance.now()), true);
-  window.localStorage.setItem('token', 'bench-token');
-}
-
-/**
- * Resolves in the page, with performance.now(), at the first animation frame after a visible
- * element with the test id (and, when given, containing the text) is in the document.
- */
-function drawn(page: Page, testID: string, text = ''): Promise<number> {
-  return page.evaluate(
-    ({ testID, text }) =>
-      new Promise<number>((done) => {
-        const present = () =>
-          [...document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`)].some(
-            (e) => e.offsetParent !== null && (e.textContent ?? '').includes(text),
-          );
-        const finish = () => requestAnimationFrame(() => done(performance.now()));
-        if (present()) return finish();
-        const watch = new MutationObserver(() => {
-          if (!present()) return;
-          watch.disconnect();
-          finish();
-        });
-        watch.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-          attributes: true,
-        });
-      }),
-    { testID, text },
-  );
-}
-
-const mark = (page: Page, name: 'replyAt' | 'pressAt') =>
-  page.evaluate((m) => (window as unknown as Record<string, number>)[m], name);
-
-async function press(page: Page, testID: string, target: string, text?: string) {
-  const shown = drawn(page, target, text);
-  await page.getByTestId(testID).click();
-  const at = await shown;
-  return at - (await mark(page, 'pressAt'));
-}
 
 type Times = { first: number[]; switchFirst: number[]; switchBack: number[]; reload: number[] };
 
@@ -192,16 +92,8 @@ async function measure(
   const times: Times = { first: [], switchFirst: [], switchBack: [], reload: [] };
   for (let run = 0; run < RUNS; run++) {
     answerWith('1');
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    // tsx names the functions it compiles through a helper that pages lack.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    page.setDefaultTimeout(120_000);
-    await page.goto(url);
-    await page.waitForFunction(() => document.querySelector('[data-testid="DoctorHome"]'));
-    const first = await drawn(page, 'staff.appt', 'حيوان 1');
-    times.first.push(first - (await mark(page, 'replyAt')));
+    const page = await openPage(browser, url, watch);
+    times.first.push(await fromReply(page, 'staff.appt', 'حيوان 1'));
     times.switchFirst.push(await press(page, 'staff.tab.rx', 'staff.rx', 'RX-1'));
     times.switchFirst.push(await press(page, 'staff.tab.requests', 'staff.request', 'حيوان 1'));
     times.switchBack.push(await press(page, 'staff.tab.today', 'staff.appt', 'حيوان 1'));
@@ -209,46 +101,31 @@ async function measure(
     times.switchBack.push(await press(page, 'staff.tab.requests', 'staff.request', 'حيوان 1'));
     answerWith('2');
     times.reload.push(await press(page, 'staff.home.refresh', 'staff.home.title', 'النخيل 2'));
-    await context.close();
+    await page.context().close();
   }
   return times;
 }
 
-function summary(ms: number[]): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)];
-  return `${median.toFixed(0).padStart(5)} ms  (${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)})`;
-}
+let current = { home: '{"ok":true}', requests: '{"ok":true}' };
+// The staff channel: the two dashboard actions answer with the replies of the moment.
+const answer = (path: string) =>
+  path === '/api/m/doc.home'
+    ? current.home
+    : path === '/api/m/doc.requests'
+      ? current.requests
+      : undefined;
 
-async function main() {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error('no web build in dist/: run `npm run build:web` first');
-    process.exit(1);
+runBench('doctor dashboard', answer, async (browser, url) => {
+  for (const clinic of clinics) {
+    const times = await measure(browser, url, (stamp) => (current = replies(clinic, stamp)));
+    printCase(
+      `${clinic.label}, ${clinic.requests} requests: replies ${megabytes(current.home, current.requests)}`,
+      [
+        ['reply → first view', times.first],
+        ['first switch', times.switchFirst],
+        ['switch back', times.switchBack],
+        ['reload', times.reload],
+      ],
+    );
   }
-  const { launchBrowser } = await import('../e2e/browser');
-  let current = { home: '{"ok":true}', requests: '{"ok":true}' };
-  const { url, server } = await serve(() => current);
-  const browser = await launchBrowser();
-  try {
-    console.log(`doctor dashboard, web build in Chromium, ${RUNS} runs each: median (range)\n`);
-    for (const clinic of clinics) {
-      const times = await measure(browser, url, (stamp) => (current = replies(clinic, stamp)));
-      const bytes = Buffer.byteLength(current.home) + Buffer.byteLength(current.requests);
-      console.log(
-        `${clinic.label}, ${clinic.requests} requests: replies ${(bytes / 1e6).toFixed(2)} MB`,
-      );
-      console.log(`  reply → first view  ${summary(times.first)}`);
-      console.log(`  first switch        ${summary(times.switchFirst)}`);
-      console.log(`  switch back         ${summary(times.switchBack)}`);
-      console.log(`  reload              ${summary(times.reload)}\n`);
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
 });

@@ -1,0 +1,212 @@
+// What the web-build benchmarks (bench/*.bench.ts) share: a local server of dist/ whose API
+// answers with the benchmark's generated replies, a Chromium page with a session held that
+// notes when a reply's bytes arrive and when a press begins, the "drawn" wait, and the table of
+// medians they print.
+//
+// "Drawn" is the first animation frame at which the content is in the document and visible.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+
+/** How many times each benchmark opens its page, per case. */
+export const RUNS = 5;
+// WEB_DIR names another web build, as for the demo service.
+const dist = resolve(process.env.WEB_DIR ?? join(__dirname, '..', 'dist'));
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+};
+
+/** The reply text for a POST to an API path ("/api/pt/me"); undefined answers {"ok":true}. */
+export type Answer = (path: string) => string | undefined;
+
+/** dist/ (any other path gives index.html) and the API, on 127.0.0.1. */
+function serve(answer: Answer): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (req.method === 'POST') {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(answer(path) ?? '{"ok":true}');
+      });
+      return;
+    }
+    let file = resolve(dist, '.' + path);
+    if (file !== dist && !file.startsWith(dist + sep)) file = dist;
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
+  );
+}
+
+/** What a benchmark's page watches and holds. */
+export type Watch = {
+  /** The API path whose reply's arrival starts the first measure ("/api/m/doc.requests"). */
+  replyPath: string;
+  /** Local storage set before the app starts: the session it opens with. */
+  storage: Record<string, string>;
+  /** The test id of the screen to wait for before measuring. */
+  ready: string;
+};
+
+/** In the page: when the watched reply's bytes last arrived, and when the last press began. */
+function instrument({ replyPath, storage }: Pick<Watch, 'replyPath' | 'storage'>) {
+  const w = window as unknown as { replyAt?: number; pressAt?: number };
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const reply = await fetch0(input, init);
+    if (String(input).endsWith(replyPath)) {
+      const read = reply.arrayBuffer.bind(reply);
+      reply.arrayBuffer = async () => {
+        const bytes = await read();
+        w.replyAt = performance.now();
+        return bytes;
+      };
+    }
+    return reply;
+  };
+  document.addEventListener('pointerdown', () => (w.pressAt = performance.now()), true);
+  for (const [key, value] of Object.entries(storage)) window.localStorage.setItem(key, value);
+}
+
+/** The app in a fresh phone-sized context, instrumented, once its screen is in the document. */
+export async function openPage(browser: Browser, url: string, watch: Watch): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // tsx names the functions it compiles through a helper that pages lack.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(instrument, { replyPath: watch.replyPath, storage: watch.storage });
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(url);
+  await page.waitForFunction(
+    (ready) => document.querySelector(`[data-testid="${ready}"]`),
+    watch.ready,
+  );
+  return page;
+}
+
+/**
+ * Resolves in the page, with performance.now(), at the first animation frame at which an
+ * element with the test id (and, when given, containing the text) is in the document and
+ * visible. Visibility is read in the frame, not as the document changes: reading it forces a
+ * layout, which between changes would be work the page does not do unwatched.
+ */
+export function drawn(page: Page, testID: string, text = ''): Promise<number> {
+  return page.evaluate(
+    ({ testID, text }) =>
+      new Promise<number>((done) => {
+        const found = () =>
+          [...document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`)].filter((e) =>
+            (e.textContent ?? '').includes(text),
+          );
+        let framed = false;
+        const check = () => {
+          if (framed || found().length === 0) return;
+          framed = true;
+          requestAnimationFrame(() => {
+            const at = performance.now();
+            framed = false;
+            if (!found().some((e) => e.offsetParent !== null)) return;
+            watch.disconnect();
+            done(at);
+          });
+        };
+        // Attributes too: a view kept mounted is shown by a change of its style.
+        const watch = new MutationObserver(check);
+        watch.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+        });
+        check();
+      }),
+    { testID, text },
+  );
+}
+
+const mark = (page: Page, name: 'replyAt' | 'pressAt') =>
+  page.evaluate((m) => (window as unknown as Record<string, number>)[m], name);
+
+/** Milliseconds from the watched reply's arrival to the element drawn. */
+export async function fromReply(page: Page, testID: string, text?: string): Promise<number> {
+  const at = await drawn(page, testID, text);
+  return at - (await mark(page, 'replyAt'));
+}
+
+/** Milliseconds from the press on `testID` to the `target` element (with the text) drawn. */
+export async function press(page: Page, testID: string, target: string, text?: string) {
+  const shown = drawn(page, target, text);
+  await page.getByTestId(testID).click();
+  const at = await shown;
+  return at - (await mark(page, 'pressAt'));
+}
+
+/** "  123 ms  (100–150)": the median and the range. */
+export function summary(ms: number[]): string {
+  const s = [...ms].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)];
+  return `${median.toFixed(0).padStart(5)} ms  (${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)})`;
+}
+
+/** The size of replies as printed: "0.25 MB". */
+export function megabytes(...replies: string[]): string {
+  const bytes = replies.reduce((sum, r) => sum + Buffer.byteLength(r), 0);
+  return `${(bytes / 1e6).toFixed(2)} MB`;
+}
+
+/** One case: its heading, a line per measure (name, then the summary of its times), notes. */
+export function printCase(heading: string, rows: [string, number[]][], notes: string[] = []) {
+  console.log(heading);
+  for (const [name, ms] of rows) console.log(`  ${name.padEnd(20)}${summary(ms)}`);
+  for (const note of notes) console.log(`  ${note}`);
+  console.log('');
+}
+
+/**
+ * Serves dist/ with the API answers, launches Chromium, prints the title line and runs the
+ * benchmark; closes both after it, and exits with a failure if anything failed.
+ */
+export async function runBench(
+  title: string,
+  answer: Answer,
+  body: (browser: Browser, url: string) => Promise<void>,
+): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error('no web build in dist/: run `npm run build:web` first');
+    process.exit(1);
+  }
+  try {
+    const { url, server } = await serve(answer);
+    try {
+      const browser = await launchBrowser();
+      try {
+        console.log(`${title}, web build in Chromium, ${RUNS} runs each: median (range)\n`);
+        await body(browser, url);
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      server.close();
+    }
+  } catch (e) {
+    console.error(e);
+    process.exit(1);
+  }
+}
