@@ -20,12 +20,13 @@ const reload = async (page: Page) => {
 /** Waits until a sheet or dialog has finished sliding in, so that its screenshot shows it in place. */
 async function still(target: Locator) {
   let last = '';
-  for (;;) {
+  for (let tries = 0; tries < 50; tries++) {
     const box = JSON.stringify(await target.boundingBox());
     if (box === last) return;
     last = box;
     await target.page().waitForTimeout(100);
   }
+  throw new Error('the sheet or dialog kept moving');
 }
 
 /** Signs in on the owner side with a code, a name and (for a clinic code) a phone. */

@@ -22,6 +22,7 @@ function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answ
             mode="contained"
             onPress={() => close('remove')}
             style={styles.filled}
+            contentStyle={styles.wide}
             testID="owner.remove.confirm"
           >
             شيله
@@ -40,4 +41,6 @@ export function confirmRemove(open: Open, device: JsonObject): Promise<Answer | 
 const styles = StyleSheet.create({
   /** The theme's filled buttons: corner radius 14. */
   filled: { borderRadius: 14 },
+  /** A dialog draws its buttons compact; a filled one keeps some width around its short label. */
+  wide: { paddingHorizontal: 12 },
 });

@@ -25,6 +25,7 @@ function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
             mode="contained"
             onPress={() => close('ok')}
             style={styles.filled}
+            contentStyle={styles.wide}
             testID="owner.share.ok"
           >
             تمام
@@ -53,5 +54,7 @@ const styles = StyleSheet.create({
   },
   /** The theme's filled buttons: corner radius 14. */
   filled: { borderRadius: 14 },
+  /** A dialog draws its buttons compact; a filled one keeps some width around its short label. */
+  wide: { paddingHorizontal: 12 },
   how: { color: colors.dim70, fontSize: 14, lineHeight: 24, textAlign: 'center' },
 });
