@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { colors } from './theme';
@@ -20,17 +20,28 @@ const currentLift = () => lifts[lifts.length - 1]?.height ?? 0;
  * screen is in front, so a bar never covers the tabs.
  */
 export function useSnackLift(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      const entry = { height };
+  // Outside a screen (a widget drawn on its own) the lift holds while it is shown.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const entry = { height };
+    const add = () => {
+      if (lifts.includes(entry)) return;
       lifts = [...lifts, entry];
       liftChanged?.();
-      return () => {
-        lifts = lifts.filter((l) => l !== entry);
-        liftChanged?.();
-      };
-    }, [height]),
-  );
+    };
+    const remove = () => {
+      lifts = lifts.filter((l) => l !== entry);
+      liftChanged?.();
+    };
+    if (!navigation || navigation.isFocused()) add();
+    const offFocus = navigation?.addListener('focus', add);
+    const offBlur = navigation?.addListener('blur', remove);
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      remove();
+    };
+  }, [height, navigation]);
 }
 
 /** Shows a message bar for 4 seconds; a bar asked for while another shows waits its turn. */

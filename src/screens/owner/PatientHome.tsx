@@ -1,29 +1,31 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  BottomNavigation,
-  Button,
-  Chip,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { appName } from '../../ui/appName';
 import { common } from '../../ui/styles';
+import { TabBar, type Destination } from '../../ui/TabBar';
 import { colors, type } from '../../ui/theme';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
 import { ProfileTab } from './ProfileTab';
 import { ApptsTab, LabsTab, RxTab, VaccinesTab } from './RecordTabs';
-import { tabKeys, usePatientHome } from './usePatientHome';
+import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
 
-const destinations = [
-  { key: tabKeys[0], title: 'حيواني', focusedIcon: 'card-account-details' },
-  { key: tabKeys[1], title: 'المواعيد', focusedIcon: 'calendar' },
-  { key: tabKeys[2], title: 'الروشتات', focusedIcon: 'receipt' },
-  { key: tabKeys[3], title: 'التحاليل', focusedIcon: 'flask' },
-  { key: tabKeys[4], title: 'التطعيمات', focusedIcon: 'needle' },
+type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+function icon(name: Icon) {
+  return function DestinationIcon({ color }: { color: string }) {
+    return <MaterialCommunityIcons name={name} size={24} color={color} />;
+  };
+}
+
+const destinations: Destination<TabKey>[] = [
+  { key: tabKeys[0], title: 'حيواني', icon: icon('card-account-details') },
+  { key: tabKeys[1], title: 'المواعيد', icon: icon('calendar') },
+  { key: tabKeys[2], title: 'الروشتات', icon: icon('receipt') },
+  { key: tabKeys[3], title: 'التحاليل', icon: icon('flask') },
+  { key: tabKeys[4], title: 'التطعيمات', icon: icon('needle') },
 ];
 const recordTabs = [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] as const;
 
@@ -80,31 +82,12 @@ export function PatientHome() {
         <Switcher state={state} family={home._members} onChoose={home.choose} />
       )}
       <View style={styles.body}>{body}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index: tab, routes: destinations }}
-        onTabPress={({ route }) => home.setTab(destinations.findIndex((d) => d.key === route.key))}
-        renderLabel={({ route, color }) => (
-          <Text style={[styles.label, { color }]} numberOfLines={1}>
-            {route.title}
-          </Text>
-        )}
-        renderTouchable={({ key, children, style, route: _route, ...rest }) => (
-          <TouchableRipple
-            key={key}
-            {...rest}
-            // The web build reads selection from the aria attribute only.
-            aria-selected={rest.accessibilityState?.selected}
-            style={[style, styles.tab]}
-          >
-            <View style={styles.squeeze}>{children}</View>
-          </TouchableRipple>
-        )}
-        getTestID={({ route }) => `owner.tab.${route.key}`}
-        activeColor={colors.gold}
-        inactiveColor={colors.dim70}
-        activeIndicatorStyle={styles.indicator}
-        style={styles.tabBar}
+      <TabBar
+        destinations={destinations}
+        index={tab}
+        onChange={home.setTab}
         testID="owner.tabs"
+        itemTestID="owner.tab"
       />
     </View>
   );
@@ -164,15 +147,4 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.goldIndicator },
   chipText: { color: colors.dim70 },
   chipTextOn: { color: colors.gold, ...type.bold },
-  tabBar: { backgroundColor: colors.tabBar },
-  // A Material 3 destination is 80 high (12 above, 16 below its icon and label); the bar is 68.
-  tab: { height: 68, justifyContent: 'center', overflow: 'hidden' },
-  squeeze: { marginTop: -4, marginBottom: -8 },
-  indicator: { backgroundColor: colors.goldIndicator },
-  label: {
-    fontSize: 12.5,
-    lineHeight: 16,
-    textAlign: 'center',
-    ...type.bold,
-  },
 });

@@ -2,13 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import { useSnackLift } from '../../ui/snack';
 import { common } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { badgeOf } from './dashboard';
 import { RequestsView } from './RequestsView';
 import { RxView } from './RxView';
-import { TabBar, tabBarHeight } from './TabBar';
+import { TabBar } from './TabBar';
 import { TodayView } from './TodayView';
 import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
 
@@ -24,8 +23,6 @@ const logoutIcon = ({ size, color }: IconProps) => (
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
 export function DoctorHome() {
   const h = useDoctorHome();
-  // Message bars float above the tabs, never over them.
-  useSnackLift(tabBarHeight);
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
   const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set([0]));
   const choose = (view: DashboardView) => {
