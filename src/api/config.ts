@@ -1,11 +1,6 @@
-/**
- * The clinic service's base URL on a phone: scheme and host, no trailing "/".
- * Set at build time with EXPO_PUBLIC_SERVICE_URL.
- */
-export function serviceUrl(): string {
-  return trimSlash(process.env.EXPO_PUBLIC_SERVICE_URL) ?? 'http://localhost:8080';
-}
+import { configuredServiceUrl } from './setting';
 
-export function trimSlash(url: string | undefined): string | undefined {
-  return url ? url.replace(/\/+$/, '') : undefined;
+/** The clinic service's base URL on a phone: the build's setting, else the demo service over USB. */
+export function serviceUrl(): string {
+  return configuredServiceUrl() ?? 'http://localhost:8080';
 }
