@@ -38,12 +38,10 @@ export default async function welcome(t: Journey) {
     );
   });
   await t.shot(page, 'welcome');
-  await t.step('the owner card opens the sign-in screen', async () => {
+  await t.step('the owner card opens the sign-in screen, and its back action returns', async () => {
     await page.getByTestId('welcome.owner').click();
-    await page
-      .getByTestId('owner.claim.code')
-      .or(page.getByTestId('PatientClaim'))
-      .first()
-      .waitFor();
+    await page.getByTestId('owner.claim.code').waitFor();
+    await page.getByLabel('رجوع').click();
+    await page.getByTestId('welcome.doctor').waitFor();
   });
 }
