@@ -5,8 +5,7 @@ import { type JsonObject } from '../../../api/json';
 import { snack } from '../../../ui/snack';
 import type { HomeState } from '../home';
 import { editableKeys, isLocked, profileOf } from '../profile';
-import { askAdd } from './AddSheet';
-import { askEdit } from './EditSheet';
+import { askAdd, askEdit } from './FormSheet';
 import { useOverlayScope } from '../../../ui/overlay';
 import { confirmRemove } from './RemoveDialog';
 import {
