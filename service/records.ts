@@ -21,19 +21,8 @@ export const PROFILE_KEYS = [
   'owner_phone',
 ] as const;
 
-/** Keys an owner may change or give for a further animal, in display order. */
-export const EDITABLE_FIELDS = [
-  'name',
-  'species',
-  'breed',
-  'sex',
-  'dob',
-  'weight',
-  'color',
-  'microchip',
-  'neutered',
-  'allergies',
-];
+/** Keys an owner may change or give for a further animal, in display order: all but the owner's own. */
+export const EDITABLE_FIELDS: string[] = PROFILE_KEYS.filter((k) => !k.startsWith('owner_'));
 
 /** Keys whose values the clinic keeps as numbers when they read as one. */
 const NUMERIC_FIELDS = new Set(['weight', 'neutered']);
