@@ -17,6 +17,8 @@ const transformIgnorePatterns = [`node_modules/(?!(${esModules}))`];
 process.env.TZ = 'Africa/Cairo';
 
 module.exports = {
+  // A cold transform cache on a small machine makes a file's first screen test take seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'screens',

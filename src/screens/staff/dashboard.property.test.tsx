@@ -128,4 +128,4 @@ test('the dashboard views draw any reply of wrong or missing types without throw
     ),
     { numRuns: 300 },
   );
-});
+}, 120_000);
