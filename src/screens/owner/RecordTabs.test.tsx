@@ -88,11 +88,12 @@ test('lab orders: heading, status, tests line always present, results left to ri
        {"name":"ALT","value":40,"unit":"U/L","flag":"h","range":"10-100"},
        {"name":"GLU","value":5,"unit":"mmol/L","range":"3-7"}
      ]},
-    {"lab":"معمل تاني","code":"L-8","status":"on_hold"}
+    {"lab":"معمل تاني","code":"L-8","status":"on_hold"},
+    {"lab":"معمل تالت","tests":["CBC","",7]}
   ]`) as JsonObject[];
   await withShared({ labs });
   openTab('labs');
-  const [first, second] = screen.getAllByTestId('owner.lab');
+  const [first, second, third] = screen.getAllByTestId('owner.lab');
   expect(within(first).getByText('🧪 معمل المختبر · L-7')).toBeTruthy();
   expect(within(first).getByText('النتيجة جاهزة')).toBeTruthy();
   expect(within(first).getByTestId('owner.lab.tests')).toHaveTextContent('CBC، ALT');
@@ -116,6 +117,10 @@ test('lab orders: heading, status, tests line always present, results left to ri
   expect(within(second).getByTestId('owner.lab.tests')).toHaveTextContent('');
   expect(within(second).queryByTestId('owner.lab.result')).toBeNull();
   expect(within(second).queryByText('النتايج بيفسرها طبيبك المعالج.')).toBeNull();
+
+  // Every part keeps its place, so a missing code or an empty test entry still shows where it is.
+  expect(within(third).getByText('🧪 معمل تالت · ')).toBeTruthy();
+  expect(within(third).getByTestId('owner.lab.tests')).toHaveTextContent('CBC، ، 7');
 });
 
 test('vaccinations show the dose received and the next one due, with a dash for what is not known', async () => {

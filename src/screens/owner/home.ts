@@ -147,7 +147,6 @@ export type LabLines = {
 
 export function labLines(lab: JsonObject): LabLines {
   const report = plain(lab.report);
-  const heading = [plain(lab.lab), plain(lab.code)].filter((t) => t !== '').join(' · ');
   const results = objects(lab.results).map((r) => {
     const value = plain(r.value);
     const unit = plain(r.unit);
@@ -159,12 +158,9 @@ export function labLines(lab: JsonObject): LabLines {
     };
   });
   return {
-    title: `🧪 ${heading}`,
+    title: `🧪 ${plain(lab.lab)} · ${plain(lab.code)}`,
     status: chipText(labStatuses, lab.status),
-    tests: (Array.isArray(lab.tests) ? lab.tests : [])
-      .map(plain)
-      .filter((t) => t !== '')
-      .join('، '),
+    tests: (Array.isArray(lab.tests) ? lab.tests : []).map(plain).join('، '),
     results,
     report: report === '' ? undefined : `📝 ${report}`,
     footer: results.length > 0,
