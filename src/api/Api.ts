@@ -27,8 +27,11 @@ export class Api {
   static async logout(): Promise<void> {
     Api.token = null;
     Api.profile = null;
-    await storage.remove('token');
-    await storage.remove('me');
+    try {
+      await storage.remove('token');
+    } finally {
+      await storage.remove('me');
+    }
   }
 
   static post(action: string, fields: JsonObject = {}): Promise<JsonObject> {

@@ -5,6 +5,7 @@ import { transport } from './client';
 import { ApiError, failureText } from './errors';
 import { LosslessNumber } from './json';
 import { PtApi } from './PtApi';
+import { storage } from './storage';
 import { memory } from '../test/memoryStore';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
@@ -143,6 +144,13 @@ describe('replies', () => {
     }
   });
 
+  it('reads a key written twice by its last value', async () => {
+    answer = () => ({ body: '{"ok":false,"clinic":"a","ok":true,"clinic":"b"}' });
+    for (const p of [Api.post('doc.home'), PtApi.post('me')]) {
+      expect(await p).toEqual({ ok: true, clinic: 'b' });
+    }
+  });
+
   it('gives the no-connection text on both channels when the limit passes', async () => {
     transport.timeoutMs = 50;
     answer = () => ({ body: '{"ok":true}', delayMs: 400 });
@@ -193,5 +201,20 @@ describe('"unpaired" ends only its own side', () => {
     expect(failureText(await failure(PtApi.post('me')))).toBe('الحساب اتفصل — ادخل بالكود تاني');
     expect([Api.token, PtApi.token]).toEqual(['staff-tok', null]);
     expect([...memory.keys()].sort()).toEqual(['me', 'pt_device', 'token']);
+  });
+
+  it('with a store that cannot forget the token: the session ends, "me" goes, the failure stays', async () => {
+    const remove = jest.spyOn(storage, 'remove').mockImplementation(async (key) => {
+      if (key === 'token') throw new Error('keystore locked');
+      memory.delete(key);
+    });
+    try {
+      const e = await failure(Api.post('doc.home'));
+      expect((e as ApiError).code).toBe('unpaired');
+      expect([Api.token, Api.profile]).toEqual([null, null]);
+      expect(memory.has('me')).toBe(false);
+    } finally {
+      remove.mockRestore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { serviceUrl } from './config';
 import { undecodableText, UserFacingError } from './errors';
+import { decodeUtf8 } from './utf8';
 import { decodeJson, encodeJson, isObject, textForm, type Json, type JsonObject } from './json';
 
 /**
@@ -28,13 +29,7 @@ export const transport = {
 
 /** The body as UTF-8; bytes that are not UTF-8 make the reply undecodable. */
 async function bodyText(reply: Response): Promise<string | undefined> {
-  if (typeof TextDecoder === 'undefined') return reply.text();
-  const bytes = await reply.arrayBuffer();
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return undefined;
-  }
+  return decodeUtf8(new Uint8Array(await reply.arrayBuffer()));
 }
 
 /** Thrown when the connection fails or the time limit passes; each channel turns it into its own failure. */
@@ -79,7 +74,8 @@ export async function post(
   const reply = decodeReply(text);
   if (reply.ok === true) return reply;
   const code = codeOf(reply.error);
-  if (code === 'unpaired') await side.logout();
+  // The session ends in memory at once; a store that cannot forget it does not change the failure.
+  if (code === 'unpaired') await side.logout().catch(() => undefined);
   throw side.failure(code);
 }
 
