@@ -1,5 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Api } from './api/Api';
+import { PtApi } from './api/PtApi';
+import { storage } from './api/storage';
 import { frameWidth } from './KqApp';
+import { main } from './main';
+import { memory } from './test/memoryStore';
 import { history, renderApp, resetApp } from './test/render';
 
 afterEach(resetApp);
@@ -32,4 +37,20 @@ test.each([
   [390, undefined],
 ])('at an available width of %i the frame is %s wide', (available, width) => {
   expect(frameWidth(available)).toBe(width);
+});
+
+test('a staff session that cannot be read still lets the owner session load', async () => {
+  memory.set('pt_token', 'o');
+  const get = storage.get;
+  const read = jest
+    .spyOn(storage, 'get')
+    .mockImplementation((key) =>
+      key === 'token' ? Promise.reject(new Error('keystore locked')) : get(key),
+    );
+  try {
+    await main();
+    expect([Api.token, PtApi.token]).toEqual([null, 'o']);
+  } finally {
+    read.mockRestore();
+  }
 });

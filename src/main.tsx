@@ -19,8 +19,9 @@ export async function main(): Promise<void> {
     I18nManager.allowRTL(true);
     I18nManager.forceRTL(true);
   }
-  await Api.load();
-  await PtApi.load();
+  // A store that cannot be read leaves that one session absent; the other still loads.
+  await Api.load().catch(() => undefined);
+  await PtApi.load().catch(() => undefined);
 }
 
 /** The root component: the fonts and both sessions first, then the app frame. */
@@ -33,7 +34,6 @@ export function Root() {
   });
   const [sessionsReady, setSessionsReady] = useState(false);
   useEffect(() => {
-    // A store that cannot be read leaves both sessions absent: the app still opens.
     main()
       .catch(() => undefined)
       .finally(() => setSessionsReady(true));
