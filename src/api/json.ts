@@ -33,8 +33,11 @@ export function objects(v: unknown): JsonObject[] {
   return list(v).filter(isObject);
 }
 
+/** A key written twice in one object keeps its last value, as most JSON readers do. */
+const lastValue = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
 export function decodeJson(text: string): unknown {
-  return parse(text);
+  return parse(text, undefined, lastValue);
 }
 
 export function encodeJson(value: unknown): string {
@@ -60,6 +63,20 @@ export function textForm(v: unknown): string {
   if (isLosslessNumber(v)) return numberText(v.value);
   if (typeof v === 'number') return Number.isInteger(v) ? String(v) : withPoint(String(v));
   return encodeJson(v);
+}
+
+/**
+ * The display text of an entry that holds a text (a name, a note, a status, a phone
+ * number): a text unchanged, a number in its text form; a flag, a list or an object
+ * reads as absent, so it shows as the empty text.
+ */
+export function plain(v: unknown): string {
+  return typeof v === 'string' || isNumber(v) ? textForm(v) : '';
+}
+
+/** The text form of a plain value: a flag as "true"/"false"; a list or an object as the empty text. */
+export function valueText(v: unknown): string {
+  return Array.isArray(v) || isObject(v) ? '' : textForm(v);
 }
 
 function numberText(written: string): string {

@@ -1,4 +1,4 @@
-import { isNumber, obj, objects, textForm, type Json, type JsonObject } from '../../api/json';
+import { list, obj, objects, plain, type Json, type JsonObject } from '../../api/json';
 import { apptStatuses, labStatuses, lookup, rxStatuses } from '../../ui/vocab';
 import { colors } from '../../ui/theme';
 
@@ -56,14 +56,6 @@ export function chipLabel(member: JsonObject): string {
 }
 
 // ---- reading values ---------------------------------------------------------------------
-
-/**
- * The display text of a record value: a text unchanged, a number in its written form; any
- * other type (true/false, a list, an object) where a plain value belongs reads as absent.
- */
-export function plain(v: Json | undefined): string {
-  return typeof v === 'string' || isNumber(v) ? textForm(v) : '';
-}
 
 /** The first `n` characters of a text (whole characters, never half of one). */
 export function firstChars(text: string, n: number): string {
@@ -160,7 +152,7 @@ export function labLines(lab: JsonObject): LabLines {
   return {
     title: `🧪 ${plain(lab.lab)} · ${plain(lab.code)}`,
     status: chipText(labStatuses, lab.status),
-    tests: (Array.isArray(lab.tests) ? lab.tests : []).map(plain).join('، '),
+    tests: list(lab.tests).map(plain).join('، '),
     results,
     report: report === '' ? undefined : `📝 ${report}`,
     footer: results.length > 0,

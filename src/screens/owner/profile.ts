@@ -4,6 +4,7 @@ import {
   list,
   obj,
   objects,
+  plain,
   textForm,
   type Json,
   type JsonObject,
@@ -25,20 +26,6 @@ export function own(o: JsonObject, key: string): Json | undefined {
 export function scalar(v: unknown): Json | undefined {
   if (v === undefined || v === null || Array.isArray(v) || isObject(v)) return undefined;
   return v as Json;
-}
-
-/** The text form of a record value: a flag as "true"/"false"; a list or an object as the empty text. */
-export function valueText(v: unknown): string {
-  return textForm(scalar(v));
-}
-
-/**
- * The display text of an entry that holds a text (a name, a note, a status, a phone
- * number): a text unchanged, a number in its written form; a flag, a list or an
- * object reads as absent, so it shows as the empty text.
- */
-export function plain(v: unknown): string {
-  return typeof v === 'string' || isNumber(v) ? textForm(v) : '';
 }
 
 /** The data counts as locked only when "locked" is the JSON value true. */

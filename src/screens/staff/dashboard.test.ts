@@ -111,8 +111,8 @@ describe('prescriptions', () => {
       place: '🏥 7 · ',
       status: '',
     });
-    expect(rxRow(json('{"items":["a",{"n":1},["b"],null,2.50,true]}')).items).toBe('a، 2.5');
-    // An empty entry is an entry: the join keeps its place.
+    // Every entry is an entry: the join keeps its place, empty ones too.
+    expect(rxRow(json('{"items":["a",{"n":1},null,2.50,true]}')).items).toBe('a، ، ، 2.5، ');
     expect(rxRow(json('{"items":["a","","b"]}')).items).toBe('a، ، b');
   });
 });

@@ -1,7 +1,16 @@
 // What the doctor's dashboard shows, shaped from the replies of "doc.home" and
 // "doc.requests". Every reader here takes any JSON value: a value of another
 // type than the dashboard expects reads as absent, so no reply can break a view.
-import { isNumber, list, obj, objects, textForm, type Json, type JsonObject } from '../../api/json';
+import {
+  isNumber,
+  list,
+  obj,
+  objects,
+  plain,
+  textForm,
+  type Json,
+  type JsonObject,
+} from '../../api/json';
 import { appName } from '../../ui/appName';
 import { apptStatuses, labelOf, rxStatuses, showVal } from '../../ui/vocab';
 
@@ -22,11 +31,6 @@ export type Dashboard = {
 /** A text or a number: the values that a text field of a reply may show. */
 function shown(v: unknown): boolean {
   return typeof v === 'string' || isNumber(v);
-}
-
-/** A text as it is; a number in its text form; anything else reads as absent (empty). */
-export function plain(v: unknown): string {
-  return shown(v) ? textForm(v) : '';
 }
 
 /** A tile's figure: a number or a text as written; absent, empty or of another type shows 0. */
@@ -56,8 +60,8 @@ export function apptRow(record: JsonObject): ApptRow {
 }
 
 export function rxRow(record: JsonObject): RxRow {
-  // Every text or number entry, empty ones too; entries of other types read as absent.
-  const items = list(record.items).filter(shown).map(textForm).join('، ');
+  // Every entry keeps its place; one of another type than text or number reads as empty.
+  const items = list(record.items).map(plain).join('، ');
   const status = plain(record.status);
   return {
     patient: plain(record.patient),

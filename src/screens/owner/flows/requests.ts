@@ -1,5 +1,6 @@
 import { type JsonObject } from '../../../api/json';
-import { own, phoneWord, plain, valueText } from '../profile';
+import { plain, valueText } from '../../../api/json';
+import { own, phoneWord } from '../profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
 export type Form = ReadonlyMap<string, string>;
