@@ -87,6 +87,18 @@ describe('loading', () => {
     expect(title()).toHaveTextContent('عيادة النخيل');
   });
 
+  test('a dashboard left while "doc.home" is on its way asks for nothing more', async () => {
+    const pending = service.hold('m', 'doc.home');
+    service.on('m', 'doc.requests', requests);
+    await renderApp({ staffToken: 'staff-token' });
+    fireEvent.press(screen.getByTestId('staff.home.logout'));
+    await settle();
+    expect(history()).toEqual(['ClinicWelcome']);
+    pending.resolve(home);
+    await settle();
+    expect(service.calls.map((c) => c.action)).toEqual(['doc.home']);
+  });
+
   test('a first load that fails shows its text in place of the content; refresh tries again', async () => {
     service.once('m', 'doc.home', { offline: true });
     await openDashboard();

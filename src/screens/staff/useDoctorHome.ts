@@ -31,6 +31,8 @@ export function useDoctorHome() {
   const _load = useCallback(async (): Promise<void> => {
     try {
       const homeReply = await Api.post('doc.home');
+      // Gone meanwhile (logged out, say): the second call would speak for a session that ended.
+      if (!mounted()) return;
       const requestsReply = await Api.post('doc.requests');
       if (!mounted()) return;
       setHome(homeReply);
