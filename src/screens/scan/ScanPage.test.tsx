@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { navigationRef } from '../../KqApp';
 import type { Nav } from '../../navigation';
 import { history, renderApp, resetApp, settle } from '../../test/render';
@@ -83,6 +84,33 @@ test('going back hands nothing back', async () => {
   await settle();
   await expect(result).resolves.toBeUndefined();
   expect(history()).toEqual(['ClinicWelcome']);
+});
+
+test('a code read while the page slides away after back does not count', async () => {
+  const { result } = await openScanner();
+  const { onBarcodeScanned } = camera().lastProps;
+  act(() => {
+    fireEvent.press(screen.getByLabelText('رجوع'));
+    onBarcodeScanned({ data: 'AB12CD' });
+  });
+  await settle();
+  await expect(result).resolves.toBeUndefined();
+  expect(history()).toEqual(['ClinicWelcome']);
+});
+
+test('on Android a barcode without text (written "null" by the reader) keeps scanning', async () => {
+  const os = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
+  try {
+    const { result } = await openScanner();
+    act(() => camera().lastProps.onBarcodeScanned({ data: 'null', raw: 'null' }));
+    await settle();
+    expect(history()).toEqual(['ClinicWelcome', 'ScanPage']);
+    detect('AB12CD');
+    await expect(result).resolves.toBe('AB12CD');
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  }
 });
 
 test('without permission the page asks once, explains, and asks again on the button', async () => {

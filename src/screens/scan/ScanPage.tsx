@@ -32,7 +32,16 @@ export function ScanPage() {
   const inFrame = useRef(false);
   const asked = useRef(false);
 
-  // Leaving without a code (back) hands the opener nothing.
+  // Leaving without a code (the back button, the phone's back key or gesture) hands the opener
+  // nothing, and a code the camera reads while the page slides away no longer counts.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        done.current = true;
+        finishScan(request, undefined);
+      }),
+    [navigation, request],
+  );
   useEffect(() => () => finishScan(request, undefined), [request]);
   // Asked once on arrival; after a refusal the page explains and offers to ask again.
   useEffect(() => {

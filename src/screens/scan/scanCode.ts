@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { Nav } from '../../navigation';
 
 const waiting = new Map<number, (text: string | undefined) => void>();
@@ -26,5 +27,7 @@ export function finishScan(request: number, text: string | undefined): void {
  */
 export function codeOf(barcode: { data?: unknown; raw?: unknown } | undefined): string | undefined {
   const text = typeof barcode?.raw === 'string' ? barcode.raw : barcode?.data;
-  return typeof text === 'string' && text !== '' ? text : undefined;
+  if (typeof text !== 'string' || text === '') return undefined;
+  // The Android reader writes a barcode without any text as the word "null".
+  return Platform.OS === 'android' && text === 'null' ? undefined : text;
 }
