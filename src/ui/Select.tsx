@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 import { Field } from './Field';
+import { SheetMenu } from './Sheet';
 
 type Props = {
   label: string;
@@ -16,6 +17,8 @@ type Props = {
 /** A drop-down list: a read-only outlined field that opens a menu of choices. */
 export function Select({ label, options, value, onChange, testID }: Props) {
   const [open, setOpen] = useState(false);
+  const sheet = useContext(SheetMenu);
+  useEffect(() => (sheet && open ? sheet.opened(() => setOpen(false)) : undefined), [sheet, open]);
   const shown = value !== undefined ? (options.get(value) ?? '') : '';
   return (
     <Menu

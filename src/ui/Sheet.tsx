@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { createContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -21,6 +21,12 @@ type Props = {
   testID?: string;
 };
 
+/**
+ * The drop-down open inside a sheet, if any. The phone's back key reaches only the sheet's
+ * window, so the sheet closes that drop-down first instead of throwing the form away.
+ */
+export const SheetMenu = createContext<{ opened: (close: () => void) => () => void } | null>(null);
+
 /** How far (or how fast) the handle must be pulled down for the sheet to close. */
 const closeDistance = 80;
 const closeSpeed = 0.8;
@@ -33,6 +39,16 @@ const closeSpeed = 0.8;
  */
 export function Sheet({ onDismiss, children, testID }: Props) {
   const [drag] = useState(() => new Animated.Value(0));
+  const openMenu = useRef<(() => void) | null>(null);
+  const [menu] = useState(() => ({
+    opened: (close: () => void) => {
+      openMenu.current = close;
+      return () => {
+        if (openMenu.current === close) openMenu.current = null;
+      };
+    },
+  }));
+  const onBack = () => (openMenu.current ? openMenu.current() : onDismiss());
   const swipe = useMemo(() => {
     const back = () =>
       Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -53,43 +69,45 @@ export function Sheet({ onDismiss, children, testID }: Props) {
       visible
       transparent
       animationType="slide"
-      onRequestClose={onDismiss}
+      onRequestClose={onBack}
       statusBarTranslucent
       navigationBarTranslucent
     >
       {/* Menus and dialogs opened from the sheet are drawn inside its window, not under it. */}
       <Portal.Host>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
-        >
-          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-            <Pressable
-              style={styles.backdrop}
-              onPress={onDismiss}
-              accessibilityLabel="اقفل"
-              testID={testID ? `${testID}.backdrop` : undefined}
-            />
-            <Animated.View
-              style={[styles.panel, { transform: [{ translateY: drag }] }]}
-              testID={testID}
-            >
-              <View
-                style={styles.handle}
-                {...swipe.panHandlers}
-                testID={testID ? `${testID}.handle` : undefined}
+        <SheetMenu.Provider value={menu}>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
+          >
+            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+              <Pressable
+                style={styles.backdrop}
+                onPress={onDismiss}
+                accessibilityLabel="اقفل"
+                testID={testID ? `${testID}.backdrop` : undefined}
+              />
+              <Animated.View
+                style={[styles.panel, { transform: [{ translateY: drag }] }]}
+                testID={testID}
               >
-                <View style={styles.grip} />
-              </View>
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-              >
-                {children}
-              </ScrollView>
-            </Animated.View>
-          </SafeAreaView>
-        </KeyboardAvoidingView>
+                <View
+                  style={styles.handle}
+                  {...swipe.panHandlers}
+                  testID={testID ? `${testID}.handle` : undefined}
+                >
+                  <View style={styles.grip} />
+                </View>
+                <ScrollView
+                  contentContainerStyle={styles.content}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  {children}
+                </ScrollView>
+              </Animated.View>
+            </SafeAreaView>
+          </KeyboardAvoidingView>
+        </SheetMenu.Provider>
       </Portal.Host>
     </Modal>
   );
@@ -98,8 +116,10 @@ export function Sheet({ onDismiss, children, testID }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { flex: 1, minHeight: 24, backgroundColor: 'rgba(0,0,0,0.5)' },
+  // Shrinks to the room left above the keyboard; its list scrolls for the rest.
   panel: {
     maxHeight: '100%',
+    flexShrink: 1,
     width: '100%',
     maxWidth: 720,
     alignSelf: 'center',

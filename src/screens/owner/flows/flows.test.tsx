@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { decodeJson, encodeJson, type JsonObject } from '../../../api/json';
 import { scriptedService, settle, snacks } from '../../../test/render';
 import { renderHome } from './harness';
@@ -219,6 +220,25 @@ describe('_add', () => {
     await press('owner.add.sheet.backdrop');
     expect(fake.calls).toHaveLength(0);
     expect(snacks()).toEqual([]);
+  });
+
+  test('the back key closes an open drop-down first and keeps what was typed; a second one closes the sheet', async () => {
+    fake.on('pt', 'add', { ok: true, mode: 'approval' });
+    renderHome(json('{}'));
+    await press('owner.profile.add');
+    fireEvent.changeText(screen.getByTestId('owner.add.field.name'), 'Bella');
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    await press('owner.add.field.species');
+    expect(screen.getByTestId('owner.add.field.species.cat')).toBeOnTheScreen();
+    const backKey = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    backKey();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByTestId('owner.add.field.species.cat')).toBeNull();
+    expect(screen.getByTestId('owner.add.field.name').props.value).toBe('Bella');
+    backKey();
+    await settle();
+    expect(screen.queryByTestId('owner.add.sheet')).toBeNull();
+    expect(fake.calls).toHaveLength(0);
   });
 
   test('a failure shows the service text as an error and does not reload', async () => {
