@@ -137,15 +137,21 @@ describe('order of the tab', () => {
     ]);
   });
 
-  test('nothing but an empty reply: no note, no requests, no clinic; the phones card stays', () => {
-    const reply = json('{"changes":[],"shared":{"clinic":{}},"devices":"none"}');
-    expect(profileItems(state(reply)).map((i) => i.kind)).toEqual([
-      'header',
-      'fields',
-      'edit',
-      'add',
-      'devicesTop',
-      'devicesBottom',
-    ]);
-  });
+  test.each([
+    '{"changes":[],"shared":{"clinic":{}},"devices":"none"}',
+    '{"shared":{"clinic":{"name":null,"phone":null}}}',
+  ])(
+    'nothing but an empty reply (%s): no note, no requests, no clinic; the phones card stays',
+    (text) => {
+      const reply = json(text);
+      expect(profileItems(state(reply)).map((i) => i.kind)).toEqual([
+        'header',
+        'fields',
+        'edit',
+        'add',
+        'devicesTop',
+        'devicesBottom',
+      ]);
+    },
+  );
 });

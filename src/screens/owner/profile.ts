@@ -92,10 +92,10 @@ export function requestRow(change: JsonObject): RequestRow {
 
 export type Clinic = { name: string; address: string; phone: string };
 
-/** The clinic record of the member on show; absent when it has no key at all. */
+/** The clinic record of the member on show; absent when it has no key at all (a null is no key). */
 export function clinicOf(member: JsonObject): Clinic | undefined {
   const clinic = obj(obj(member.shared).clinic);
-  if (Object.keys(clinic).length === 0) return undefined;
+  if (!Object.values(clinic).some((v) => v !== null)) return undefined;
   return { name: plain(clinic.name), address: plain(clinic.address), phone: plain(clinic.phone) };
 }
 
