@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { openOverlay } from '../../ui/overlay';
 import { type } from '../../ui/theme';
+import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
 
@@ -18,9 +19,16 @@ export function askReason(open: typeof openOverlay = openOverlay): Promise<strin
 
 function ReasonDialog({ close }: { close: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
+  // Centred in the room above the keyboard, so the buttons stay in reach while typing.
+  const keyboard = useKeyboardHeight();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="staff.reason">
+      <Dialog
+        visible
+        onDismiss={() => close()}
+        style={[styles.dialog, keyboard > 0 && { marginBottom: keyboard }]}
+        testID="staff.reason"
+      >
         <Dialog.Title style={styles.title}>{reasonTitle}</Dialog.Title>
         <Dialog.Content>
           <TextInput

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Api } from '../../api/Api';
 import { encodeJson } from '../../api/json';
 import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
@@ -145,4 +146,18 @@ test('a reason dialog still open when the session is lost closes with the dashbo
   expect(history()).toEqual(['ClinicWelcome']);
   expect(screen.queryByText(reasonTitle)).toBeNull();
   expect(decisions()).toEqual([]);
+});
+
+test('the reason dialog rises above the keyboard while it is shown', async () => {
+  await openRequests();
+  fireEvent.press(screen.getAllByTestId('staff.requests.reject')[0]);
+  await settle();
+  const bottom = () =>
+    StyleSheet.flatten(screen.getByTestId('staff.reason-surface-outer-layer').props.style)
+      .marginBottom;
+  const before = bottom();
+  act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+  expect(bottom()).toBe(300);
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+  expect(bottom()).toBe(before);
 });
