@@ -61,7 +61,7 @@ export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (isLosslessNumber(v)) return numberText(v.value);
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : withPoint(String(v));
+  if (typeof v === 'number') return valueDigits(v);
   return encodeJson(v);
 }
 
@@ -83,10 +83,27 @@ function numberText(written: string): string {
   if (/^-?\d+$/.test(written)) return written === '-0' ? '0' : written;
   const n = Number(written);
   if (!Number.isFinite(n)) return written;
-  if (!written.includes('.')) return Number.isInteger(n) ? BigInt(n).toString() : String(n);
-  return withPoint(String(n));
+  return written.includes('.') ? withPoint(String(n)) : valueDigits(n);
+}
+
+/** A number known only by its value: whole in all its digits, else its shortest form. */
+function valueDigits(n: number): string {
+  return Number.isInteger(n) ? BigInt(n).toString() : withPoint(String(n));
 }
 
 function withPoint(shortest: string): string {
-  return /[.eE]/.test(shortest) ? shortest : `${shortest}.0`;
+  const decimal = inDigits(shortest);
+  return decimal.includes('.') ? decimal : `${decimal}.0`;
+}
+
+/** A shortest form that the engine wrote with an exponent (1.5e-7, 1e+25) in plain digits. */
+function inDigits(shortest: string): string {
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!m) return shortest;
+  const [, sign, lead, fraction = '', exponent] = m;
+  const digits = lead + fraction;
+  const whole = 1 + Number(exponent);
+  if (whole <= 0) return `${sign}0.${'0'.repeat(-whole)}${digits}`;
+  if (digits.length <= whole) return `${sign}${digits}${'0'.repeat(whole - digits.length)}`;
+  return `${sign}${digits.slice(0, whole)}.${digits.slice(whole)}`;
 }
