@@ -2,7 +2,7 @@ import { Api } from './Api';
 import { transport } from './client';
 import { failureText } from './errors';
 import { decodeJson, type JsonObject } from './json';
-import { normaliseCode } from './codes';
+import { longEnough, normaliseCode } from './codes';
 import { PtApi } from './PtApi';
 import { memory } from '../test/memoryStore';
 
@@ -35,6 +35,15 @@ test.each([
   ['KQPAIR:AB12', 'KQPT:', 'KQPAIR:AB12'],
 ])('normalising %j with %s gives %j', (code, prefix, clean) => {
   expect(normaliseCode(code, prefix)).toBe(clean);
+});
+
+test.each([
+  ['  AB12C  ', false],
+  [' AB12CD ', true],
+  ['🐾🐾🐾', false],
+  ['🐾🐾🐾🐾🐾🐾', true],
+])('%j is long enough to send: %s', (code, enough) => {
+  expect(longEnough(code)).toBe(enough);
 });
 
 describe('pairing', () => {

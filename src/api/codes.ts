@@ -3,6 +3,11 @@ export function normaliseCode(code: string, prefix: string): string {
   return code.trim().toUpperCase().replace(prefix, '');
 }
 
+/** A code worth sending: at least 6 characters (whole characters, not UTF-16 units) once trimmed. */
+export function longEnough(code: string): boolean {
+  return Array.from(code.trim()).length >= 6;
+}
+
 /**
  * A new owner device id: the time in microseconds since the epoch, "-", and a
  * non-negative hash of the name as typed.

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
+import { longEnough } from '../../api/codes';
 import { failureText } from '../../api/errors';
 import { PtApi } from '../../api/PtApi';
 import { resetTo, type Nav } from '../../navigation';
@@ -9,7 +10,7 @@ import { useMounted } from '../../ui/useMounted';
 
 /** The fields hold enough to try: a code of at least 6 characters and a name, both trimmed. */
 export function claimReady(code: string, name: string): boolean {
-  return code.trim().length >= 6 && name.trim() !== '';
+  return longEnough(code) && name.trim() !== '';
 }
 
 /** A scanned text as the code field shows it: the first "KQPT:" taken out, exactly as written. */

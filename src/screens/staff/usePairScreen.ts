@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Api } from '../../api/Api';
+import { longEnough } from '../../api/codes';
 import { failureText } from '../../api/errors';
 import { resetTo, type Nav } from '../../navigation';
 import { appName } from '../../ui/appName';
@@ -10,9 +11,6 @@ import { scanCode } from '../scan/scanCode';
 
 export const pairPrefix = 'KQPAIR:';
 export const scanTitle = 'صوّر كود الربط من الكمبيوتر';
-
-/** The shortest code, after trimming, worth sending. */
-const minLength = 6;
 
 /** The pairing screen's code field, its busy flag, the scan and the claim. */
 export function usePairScreen() {
@@ -25,7 +23,7 @@ export function usePairScreen() {
 
   const _claim = useCallback(
     async (text: string) => {
-      if (running.current || text.trim().length < minLength) return;
+      if (running.current || !longEnough(text)) return;
       running.current = true;
       setBusy(true);
       try {
