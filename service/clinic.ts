@@ -112,6 +112,7 @@ interface CodeRow {
   created: number;
   expires: number;
   used: number | null;
+  issuer: number | null;
 }
 
 interface StaffRow {
@@ -146,11 +147,17 @@ export function issueCode(
   now: number,
   kind: CodeRow['kind'],
   ttl: number,
-  ref: { role?: string; staffName?: string; animalId?: number; familyId?: number } = {},
+  ref: {
+    role?: string;
+    staffName?: string;
+    animalId?: number;
+    familyId?: number;
+    issuer?: number;
+  } = {},
 ): string {
   db.prepare('DELETE FROM codes WHERE expires < ? AND kind != ?').run(now - DAY, 'owner');
   const insert = db.prepare(
-    'INSERT OR IGNORE INTO codes (hash, kind, role, staff_name, animal_id, family_id, created, expires) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO codes (hash, kind, role, staff_name, animal_id, family_id, created, expires, issuer) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (;;) {
     const code = newCode();
@@ -163,6 +170,7 @@ export function issueCode(
       ref.familyId ?? null,
       now,
       now + ttl,
+      ref.issuer ?? null,
     );
     if (added.changes === 1) return code;
   }
@@ -406,16 +414,27 @@ export class Clinic {
     const name = (optText(body, 'name') ?? '').trim();
     const phone = (optText(body, 'phone') ?? '').trim();
     const now = this.now();
-    const failures = this.db
-      .prepare('SELECT count(*) AS n FROM claim_failures WHERE device = ? AND at > ?')
-      .get(device, now - DAY) as { n: number };
-    if (failures.n >= MAX_CLAIM_FAILURES) throw new ServiceError('too_many');
+    // Failures count against the phone and against the code, so that guessing a code's
+    // owner details, or the id of a phone that holds it, stops after a few tries too.
+    const hash = sha256(code);
+    const failures = (sql: string, key: string) =>
+      (this.db.prepare(sql).get(key, now - DAY) as { n: number }).n;
+    if (
+      failures('SELECT count(*) AS n FROM claim_failures WHERE device = ? AND at > ?', device) >=
+        MAX_CLAIM_FAILURES ||
+      failures('SELECT count(*) AS n FROM code_failures WHERE hash = ? AND at > ?', hash) >=
+        MAX_CLAIM_FAILURES
+    ) {
+      throw new ServiceError('too_many');
+    }
     try {
       return this.redeem(code, name, phone, device, now);
     } catch (e) {
       if (e instanceof ServiceError) {
         this.db.prepare('DELETE FROM claim_failures WHERE at <= ?').run(now - DAY);
+        this.db.prepare('DELETE FROM code_failures WHERE at <= ?').run(now - DAY);
         this.db.prepare('INSERT INTO claim_failures (device, at) VALUES (?, ?)').run(device, now);
+        this.db.prepare('INSERT INTO code_failures (hash, at) VALUES (?, ?)').run(hash, now);
       }
       throw e;
     }
@@ -449,6 +468,12 @@ export class Clinic {
       }
       familyId = animal.family_id;
     } else {
+      // A code made by a phone that has since left the account (removed, logged out,
+      // unlinked at the desk) went with it.
+      const issuer = this.db
+        .prepare('SELECT 1 FROM devices WHERE id = ? AND family_id = ?')
+        .get(row.issuer, row.family_id);
+      if (!issuer) throw new ServiceError('bad_code');
       familyId = row.family_id!;
     }
     const phones = this.db
@@ -466,10 +491,6 @@ export class Clinic {
         .prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL')
         .run(now, hash);
       if (row.kind === 'device' && taken.changes !== 1) throw new ServiceError('bad_code');
-      // A phone holds one owner session: its sessions with other families end here.
-      this.db
-        .prepare('DELETE FROM devices WHERE device = ? AND family_id != ?')
-        .run(device, familyId);
       const label = name.slice(0, 60);
       if (same) {
         this.db
@@ -534,20 +555,20 @@ export class Clinic {
     }));
     const appts = db
       .prepare(
-        'SELECT at, reason, status FROM appointments WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT 30',
+        'SELECT at, reason, status FROM appointments WHERE animal_id = ? ORDER BY at DESC, id DESC',
       )
       .all(animal.id);
     const rx = (
       db
         .prepare(
-          'SELECT at, status, items, pharmacy, code, advice FROM prescriptions WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT 30',
+          'SELECT at, status, items, pharmacy, code, advice FROM prescriptions WHERE animal_id = ? ORDER BY at DESC, id DESC',
         )
         .all(animal.id) as { items: string }[]
     ).map((r) => ({ ...r, items: JSON.parse(r.items) }));
     const labs = (
       db
         .prepare(
-          'SELECT at, lab, code, status, tests, results, report FROM labs WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT 30',
+          'SELECT at, lab, code, status, tests, results, report FROM labs WHERE animal_id = ? ORDER BY at DESC, id DESC',
         )
         .all(animal.id) as { tests: string; results: string }[]
     ).map((l) => ({ ...l, tests: JSON.parse(l.tests), results: JSON.parse(l.results) }));
@@ -575,6 +596,7 @@ export class Clinic {
     const me = this.ownerSession(body);
     const code = issueCode(this.db, this.now(), 'device', DEVICE_CODE_MINUTES * MINUTE, {
       familyId: me.family_id,
+      issuer: me.id,
     });
     return { code, minutes: DEVICE_CODE_MINUTES };
   }

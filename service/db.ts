@@ -106,7 +106,8 @@ CREATE INDEX IF NOT EXISTS changes_animal ON changes(animal_id);
 
 -- Issued codes, kept only as SHA-256 hashes.
 -- kind 'pair': staff pairing code (role, staff_name); 'owner': clinic code for an animal's
--- file (animal_id); 'device': one-time code from an owner's phone (family_id).
+-- file (animal_id); 'device': one-time code from an owner's phone (family_id, and issuer:
+-- the devices row of the phone that made it; the code dies with that phone's session).
 CREATE TABLE IF NOT EXISTS codes (
   hash       TEXT PRIMARY KEY,
   kind       TEXT NOT NULL CHECK (kind IN ('pair', 'owner', 'device')),
@@ -116,7 +117,8 @@ CREATE TABLE IF NOT EXISTS codes (
   family_id  INTEGER REFERENCES families(id),
   created    INTEGER NOT NULL,
   expires    INTEGER NOT NULL,
-  used       INTEGER
+  used       INTEGER,
+  issuer     INTEGER
 );
 
 -- Paired staff phones; token_hash is the SHA-256 of the session token.
@@ -143,12 +145,23 @@ CREATE TABLE IF NOT EXISTS devices (
 CREATE INDEX IF NOT EXISTS devices_family ON devices(family_id);
 CREATE INDEX IF NOT EXISTS devices_device ON devices(device);
 
+-- Failed owner claims, counted by the phone that sent them and by the code they tried.
 CREATE TABLE IF NOT EXISTS claim_failures (
   device TEXT NOT NULL,
   at     INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS claim_failures_device ON claim_failures(device, at);
+CREATE TABLE IF NOT EXISTS code_failures (
+  hash TEXT NOT NULL,
+  at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_hash ON code_failures(hash, at);
 `;
+
+/** Columns added after a database file was first made: added to that file on open. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['codes', 'issuer', 'INTEGER'],
+];
 
 export interface OpenOptions {
   /** Fill in the sample clinic when the database is empty. */
@@ -165,6 +178,12 @@ export function openDatabase(path: string, opts: OpenOptions = {}): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
   if (opts.seed ?? true) {
     const empty = db.prepare('SELECT count(*) AS n FROM clinic').get() as { n: number };
     if (empty.n === 0) seedSampleData(db, (opts.now ?? Date.now)());

@@ -9,7 +9,7 @@ import { SAMPLE_ANIMALS } from './seed';
 
 async function main(): Promise<void> {
   const demo = process.argv.includes('--demo');
-  const port = Number(process.env.PORT ?? 8080);
+  const port = Number(process.env.PORT || 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   }

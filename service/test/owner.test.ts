@@ -156,6 +156,48 @@ describe('owner claim with a device code', () => {
     assert.deepEqual(late, { ok: false, error: 'bad_code' });
   });
 
+  it('takes codes made by a phone that has left the account with it', async (t) => {
+    const h = await setup(t);
+    const token = await h.claim('BNDQ7342');
+    const { code: joinCode } = await h.owner('devcode', { token });
+    const second = await h.owner('claim', {
+      code: joinCode,
+      name: 'أحمد',
+      phone: '',
+      device: 'p2',
+    });
+    const left = async (end: (second: string) => Promise<unknown>) => {
+      const { code } = await h.owner('devcode', { token: second.token });
+      await end(second.token);
+      return h.owner('claim', { code, name: 'x', phone: '', device: 'p2' });
+    };
+    const did = (await h.owner('me', { token })).devices.find((d: Json) => !d.mine).did;
+    assert.deepEqual(await left(() => h.owner('device.remove', { token, did })), {
+      ok: false,
+      error: 'bad_code',
+    });
+    const { code: again } = await h.owner('devcode', { token });
+    second.token = (
+      await h.owner('claim', { code: again, name: 'أحمد', phone: '', device: 'p2' })
+    ).token;
+    assert.deepEqual(await left((t2) => h.owner('logout', { token: t2 })), {
+      ok: false,
+      error: 'bad_code',
+    });
+    const { code: own } = await h.owner('devcode', { token });
+    assert.equal(
+      (await h.owner('claim', { code: own, name: 'y', phone: '', device: 'p3' })).ok,
+      true,
+    );
+  });
+
+  it('a phone signing in to another account leaves its session here alone', async (t) => {
+    const h = await setup(t);
+    const here = await h.claim('BNDQ7342', 'shared-id');
+    await h.claim('SATN4837', 'shared-id');
+    assert.equal((await h.owner('me', { token: here })).ok, true);
+  });
+
   it('keeps an account to three phones', async (t) => {
     const h = await setup(t);
     const token = await h.claim('BNDQ7342');
@@ -183,19 +225,34 @@ describe('owner claim with a device code', () => {
 });
 
 describe('owner claim limits', () => {
-  it('refuses a phone after 10 failed claims in a day', async (t) => {
+  it('holds back a phone after 10 failed claims in a day', async (t) => {
     const h = await setup(t);
-    const code = ownerCode(h, 'BNDQ7342');
     for (let i = 0; i < 10; i++) {
+      const code = ownerCode(h, 'BNDQ7342');
       const reply = await h.owner('claim', { code, name: 'غلط', phone: '', device: 'phone-x' });
       assert.equal(reply.error, 'mismatch');
     }
-    const right = { code, ...SHERIF, device: 'phone-x' };
+    const right = { code: ownerCode(h, 'BNDQ7342'), ...SHERIF, device: 'phone-x' };
     assert.deepEqual(await h.owner('claim', right), { ok: false, error: 'too_many' });
-    const elsewhere = await h.owner('claim', { code, name: 'غلط', phone: '', device: 'phone-y' });
-    assert.equal(elsewhere.error, 'mismatch', 'other phones are not held back');
+    const elsewhere = { ...right, device: 'phone-y', name: 'غلط' };
+    assert.equal((await h.owner('claim', elsewhere)).error, 'mismatch', 'other phones go on');
     h.clock.now += DAY;
     assert.equal((await h.owner('claim', right)).ok, true, 'free again a day later');
+  });
+
+  it('holds back a code after 10 failed claims in a day, from any phones', async (t) => {
+    const h = await setup(t);
+    const code = ownerCode(h, 'BNDQ7342');
+    assert.equal((await h.owner('claim', { code, ...SHERIF, device: 'holder' })).ok, true);
+    // Someone with the code and the details guesses at the id of the phone that holds it.
+    for (let i = 0; i < 10; i++) {
+      const reply = await h.owner('claim', { code, ...SHERIF, device: `guess-${i}` });
+      assert.equal(reply.error, 'already_claimed');
+    }
+    const again = { code, ...SHERIF, device: 'holder' };
+    assert.deepEqual(await h.owner('claim', again), { ok: false, error: 'too_many' });
+    const other = { code: ownerCode(h, 'SATN4837'), ...HAMID, device: 'guess-0' };
+    assert.equal((await h.owner('claim', other)).ok, true, 'other codes go on');
   });
 });
 

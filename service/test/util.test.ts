@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { openDatabase } from '../db';
 import { cleanCode, nameKey, phoneKey } from '../util';
 
 describe('comparing what owners type with the clinic file', () => {
@@ -32,5 +38,24 @@ describe('comparing what owners type with the clinic file', () => {
   it('cleans typed codes', () => {
     assert.equal(cleanCode(' kqpt:ab12-cd34 ', 'KQPT:'), 'AB12CD34');
     assert.equal(cleanCode('ABKQPT:CD', 'KQPT:'), 'ABCD');
+  });
+});
+
+describe('database files', () => {
+  it('gains the columns added since an older file was made, keeping its rows', (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-db-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const path = join(dir, 'old.sqlite');
+    const old = new Database(path);
+    old.exec(`CREATE TABLE codes (hash TEXT PRIMARY KEY, kind TEXT NOT NULL, role TEXT,
+      staff_name TEXT, animal_id INTEGER, family_id INTEGER, created INTEGER NOT NULL,
+      expires INTEGER NOT NULL, used INTEGER);
+      INSERT INTO codes (hash, kind, created, expires) VALUES ('h', 'pair', 1, 2);`);
+    old.close();
+    const db = openDatabase(path, { seed: false });
+    t.after(() => db.close());
+    assert.deepEqual(db.prepare('SELECT hash, issuer FROM codes').all(), [
+      { hash: 'h', issuer: null },
+    ]);
   });
 });
