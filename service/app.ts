@@ -79,7 +79,28 @@ function parseJson(text: string): unknown {
 }
 
 export function buildServer(clinic: Clinic, webDir: string | null): FastifyInstance {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: false,
+    // Requests refused before they reach a route (a malformed address) get the envelope too.
+    frameworkErrors: (_err, _req, reply) => envelope(reply, 400, 'bad_request'),
+    // So do requests that the HTTP parser refuses (oversized headers, broken framing).
+    clientErrorHandler: (err, socket) => {
+      const status = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({
+        ok: false,
+        error: status === 431 ? 'too_large' : 'bad_request',
+      });
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+            `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy(err);
+      }
+    },
+  });
 
   // Every body is read as JSON, whatever content type it claims.
   app.removeAllContentTypeParsers();

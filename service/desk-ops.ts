@@ -93,6 +93,23 @@ export class Desk {
     return this.db.prepare('DELETE FROM devices WHERE family_id = ?').run(row.family_id).changes;
   }
 
+  /** The paired staff phones, oldest first. */
+  staffPhones(): { id: number; name: string; role: string; device: string; seen: number }[] {
+    return this.db.prepare('SELECT id, name, role, device, seen FROM staff ORDER BY id').all() as {
+      id: number;
+      name: string;
+      role: string;
+      device: string;
+      seen: number;
+    }[];
+  }
+
+  /** Ends a staff phone's session (its token then answers "unpaired"), or every one's; returns how many. */
+  unpair(id: number | 'all'): number {
+    if (id === 'all') return this.db.prepare('DELETE FROM staff').run().changes;
+    return this.db.prepare('DELETE FROM staff WHERE id = ?').run(id).changes;
+  }
+
   /** An animal by its member code, or else by its name when only one animal has it. */
   private find(animal: string): AnimalRow {
     const wanted = animal.trim();

@@ -2,6 +2,7 @@
 //   npm run desk -- pair-code [--role doctor|nurse|reception] [--name "<staff name>"]
 //   npm run desk -- owner-code <animal>
 //   npm run desk -- lock <animal> | unlock <animal> | unlink <animal> | list
+//   npm run desk -- staff | unpair <id|all>
 // <animal> is the member code (or the name). The database is CLINIC_DB (default
 // .data/clinic.sqlite), the same file the running service uses.
 import qrcode from 'qrcode-terminal';
@@ -16,6 +17,8 @@ const USAGE = `usage: npm run desk -- <command>
   unlock <animal>         owners' changes to the file apply at once
   unlink <animal>         remove every phone that has the animal's family account open
   list                    the animals: member code, name, species, family, locked
+  staff                   the paired staff phones: id, name, role, device, last seen
+  unpair <id|all>         end a staff phone's session (a lost phone), or every one's
 <animal> is the member code (or the name).`;
 
 function option(args: string[], name: string): string | undefined {
@@ -81,6 +84,21 @@ function run(args: string[]): void {
             [a.code, a.name, a.species, a.family, a.locked ? 'locked' : 'unlocked'].join('\t'),
           );
         }
+        break;
+      }
+      case 'staff': {
+        for (const s of desk.staffPhones()) {
+          console.log([s.id, s.name, s.role, s.device, new Date(s.seen).toISOString()].join('\t'));
+        }
+        break;
+      }
+      case 'unpair': {
+        const which = args[0];
+        if (which !== 'all' && !/^\d+$/.test(which ?? '')) {
+          throw new Error('unpair needs a staff phone id (see "staff") or "all"');
+        }
+        const n = desk.unpair(which === 'all' ? 'all' : Number(which));
+        console.log(`Ended ${n} staff session${n === 1 ? '' : 's'}.`);
         break;
       }
       default:

@@ -95,6 +95,19 @@ describe('request bodies', () => {
     });
     assert.deepEqual(await text.json(), { ok: false, error: 'unpaired' });
   });
+
+  it('answers with an envelope what it refuses before any action: a bad address, huge headers', async (t) => {
+    const h = await setup(t);
+    const badAddress = await h.raw('/api/m/%', '{}');
+    assert.deepEqual(badAddress, { status: 400, body: { ok: false, error: 'bad_request' } });
+    const huge = await fetch(`${h.service.url}/api/m/me`, {
+      method: 'POST',
+      headers: { 'x-filler': 'x'.repeat(20_000) },
+      body: '{}',
+    });
+    assert.equal(huge.status, 431);
+    assert.deepEqual(await huge.json(), { ok: false, error: 'too_large' });
+  });
 });
 
 describe('stored secrets', () => {

@@ -85,6 +85,20 @@ describe('staff pairing', () => {
       }
     }
   });
+
+  it("the desk ends a lost phone's session, or every one's", async (t) => {
+    const h = await setup(t);
+    const [lost, kept, other] = [await h.pair(), await h.pair(), await h.pair()];
+    const phones = h.service.desk.staffPhones();
+    assert.equal(phones.length, 3);
+    assert.equal(h.service.desk.unpair(phones[0].id), 1);
+    assert.deepEqual(await h.staff('me', { token: lost }), { ok: false, error: 'unpaired' });
+    assert.equal((await h.staff('me', { token: kept })).ok, true);
+    assert.equal(h.service.desk.unpair('all'), 2);
+    for (const token of [kept, other]) {
+      assert.deepEqual(await h.staff('me', { token }), { ok: false, error: 'unpaired' });
+    }
+  });
 });
 
 describe('staff dashboard', () => {
