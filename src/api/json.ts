@@ -23,6 +23,14 @@ export function obj(v: unknown): JsonObject {
   return isObject(v) ? v : {};
 }
 
+/**
+ * A key's own value in an object: inherited keys ("constructor", "toString") read as absent.
+ * (Not `Object.hasOwn`: the phone's JS engine may not have it.)
+ */
+export function own(o: JsonObject, key: string): Json | undefined {
+  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+}
+
 /** The value when it is a list, else an empty list. */
 export function list(v: unknown): Json[] {
   return Array.isArray(v) ? v : [];

@@ -4,6 +4,7 @@ import {
   list,
   obj,
   objects,
+  own,
   plain,
   textForm,
   type Json,
@@ -16,11 +17,6 @@ import type { HomeState } from './home';
  * What the first tab ("حيواني") draws, worked out from the home reply and the
  * member on show. A value of an unexpected JSON type reads as absent.
  */
-
-/** A key's own value in an object: inherited keys ("constructor", "toString") read as absent. */
-export function own(o: JsonObject, key: string): Json | undefined {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
-}
 
 /** A record value (text, number or flag) as it comes; a list or an object reads as absent. */
 export function scalar(v: unknown): Json | undefined {

@@ -6,9 +6,9 @@ import {
   list,
   obj,
   objects,
+  own,
   plain,
   textForm,
-  type Json,
   type JsonObject,
 } from '../../api/json';
 import { appName } from '../../ui/appName';
@@ -91,11 +91,6 @@ export function shapeHome(home: unknown): Dashboard {
 /** The request records of a "doc.requests" reply: its list's object entries, in order. */
 export function requestRecords(reply: unknown): JsonObject[] {
   return objects(obj(reply).requests);
-}
-
-/** A key's own value in a record; keys such as "constructor" never reach the object's prototype. */
-function own(record: JsonObject, key: string): Json | undefined {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /** The heading and the lines of one request card. */

@@ -1,6 +1,6 @@
 import { type JsonObject } from '../../../api/json';
-import { plain, valueText } from '../../../api/json';
-import { own, phoneWord } from '../profile';
+import { own, plain, valueText } from '../../../api/json';
+import { phoneWord } from '../profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
 export type Form = ReadonlyMap<string, string>;
@@ -85,7 +85,8 @@ export function shareInstructions(minutes: string): string {
 
 /** The body of "device.remove": the device's "did" exactly as it came. */
 export function removeBody(device: JsonObject): JsonObject {
-  return Object.hasOwn(device, 'did') ? { did: device.did } : {};
+  const did = own(device, 'did');
+  return did !== undefined ? { did } : {};
 }
 
 export function removeQuestion(device: JsonObject): string {
