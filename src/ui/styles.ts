@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { colors, type } from './theme';
 
 /** The theme's card: no shadow, radius 18, no outline, 6 above and below, none at the sides. */
@@ -23,4 +23,10 @@ export const common = StyleSheet.create({
   footer: { textAlign: 'center', fontSize: 12, color: colors.dim38 },
   /** Text laid out left to right within itself (numbers, units, ranges). */
   ltr: { writingDirection: 'ltr' },
+  /**
+   * A top bar's title, 12 from the start side. The toolkit spaces it from the physical left;
+   * a phone in right to left reads that as the start, a browser does not. (On a phone this
+   * must stay empty: a left margin there would replace the start margin.)
+   */
+  barTitle: Platform.OS === 'web' ? { marginLeft: 0, marginStart: 12 } : {},
 });

@@ -64,7 +64,7 @@ export function PatientHome() {
   return (
     <View style={common.screen} testID="owner.home">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.Content title={appName()} titleStyle={type.bold} style={styles.title} />
+        <Appbar.Content title={appName()} titleStyle={type.bold} style={common.barTitle} />
         <Appbar.Action
           icon="refresh"
           onPress={() => void _load()}
@@ -137,7 +137,6 @@ function Switcher({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
-  title: { marginLeft: 0, marginStart: 12 },
   body: { flex: 1 },
   error: { marginBottom: 12 },
   switcher: { paddingTop: 4, paddingBottom: 6 },

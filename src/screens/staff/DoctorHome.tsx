@@ -76,7 +76,7 @@ export function DoctorHome() {
   return (
     <View style={common.screen} testID="DoctorHome">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.Content title={h.dashboard.title} style={styles.title} testID="staff.home.title" />
+        <Appbar.Content title={h.dashboard.title} style={common.barTitle} testID="staff.home.title" />
         <Appbar.Action
           icon={refreshIcon}
           onPress={() => void h.load()}
@@ -98,8 +98,6 @@ export function DoctorHome() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
-  // The toolkit spaces the first item from the physical left; the start side is meant.
-  title: { marginLeft: 0, marginStart: 12 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
 });
