@@ -20,15 +20,17 @@ jest.mock('expo-camera', () => {
   const camera: {
     permission: MockPermission | null;
     requestPermission: jest.Mock<Promise<MockPermission | null>, []>;
+    getPermission: jest.Mock<Promise<MockPermission | null>, []>;
     lastProps: null | Record<string, unknown>;
   } = {
     permission: { granted: true, canAskAgain: true, status: 'granted', expires: 'never' },
     requestPermission: jest.fn(async () => camera.permission),
+    getPermission: jest.fn(async () => camera.permission),
     lastProps: null,
   };
   return {
     __camera: camera,
-    useCameraPermissions: () => [camera.permission, camera.requestPermission],
+    useCameraPermissions: () => [camera.permission, camera.requestPermission, camera.getPermission],
     CameraView: (props: Record<string, unknown>) => {
       camera.lastProps = props;
       return <View testID="camera" />;

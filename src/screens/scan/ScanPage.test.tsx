@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { navigationRef } from '../../KqApp';
 import type { Nav } from '../../navigation';
 import { history, renderApp, resetApp, settle } from '../../test/render';
@@ -13,6 +13,7 @@ const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 
 afterEach(() => {
   camera().permission = granted;
   camera().requestPermission.mockClear();
+  camera().getPermission.mockClear();
   camera().lastProps = null;
   resetApp();
 });
@@ -129,6 +130,17 @@ test('a permission that can no longer be asked for leads to the settings', async
   expect(camera().requestPermission).not.toHaveBeenCalled();
   expect(screen.getByTestId('scan.explain')).toHaveTextContent(blockedText);
   expect(screen.getByTestId('scan.settings')).toBeOnTheScreen();
+});
+
+test('coming back to the app (from the settings) reads the permission again', async () => {
+  camera().permission = { granted: false, canAskAgain: false, status: 'denied', expires: 'never' };
+  await openScanner();
+  const calls = jest.mocked(AppState.addEventListener).mock.calls;
+  const changed = calls.filter(([type]) => type === 'change').at(-1)![1];
+  act(() => changed('background'));
+  expect(camera().getPermission).not.toHaveBeenCalled();
+  act(() => changed('active'));
+  expect(camera().getPermission).toHaveBeenCalledTimes(1);
 });
 
 test('a camera that fails to start is explained instead of a blank page', async () => {

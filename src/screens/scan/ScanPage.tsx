@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import type { Nav, Routes } from '../../navigation';
 import { common } from '../../ui/styles';
@@ -24,7 +24,7 @@ const scannerSettings = { barcodeTypes: ['qr' as const] };
 export function ScanPage() {
   const navigation = useNavigation<Nav>();
   const { title, request } = useRoute<RouteProp<Routes, 'ScanPage'>>().params;
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [readerReady, setReaderReady] = useState(false);
   const [broken, setBroken] = useState(false);
   const mounted = useMounted();
@@ -49,6 +49,13 @@ export function ScanPage() {
     asked.current = true;
     void requestPermission();
   }, [permission, requestPermission]);
+  // Back from the phone's settings (where the camera may have been allowed): read the answer again.
+  useEffect(() => {
+    const back = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void getPermission();
+    });
+    return () => back.remove();
+  }, [getPermission]);
   useEffect(() => {
     void prepareScanner().then(() => {
       if (mounted()) setReaderReady(true);
