@@ -76,7 +76,11 @@ export function DoctorHome() {
   return (
     <View style={common.screen} testID="DoctorHome">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.Content title={h.dashboard.title} style={common.barTitle} testID="staff.home.title" />
+        <Appbar.Content
+          title={h.dashboard.title}
+          style={common.barTitle}
+          testID="staff.home.title"
+        />
         <Appbar.Action
           icon={refreshIcon}
           onPress={() => void h.load()}
