@@ -86,19 +86,14 @@ export function buildServer(clinic: Clinic, webDir: string | null): FastifyInsta
     frameworkErrors: (_err, _req, reply) => envelope(reply, 400, 'bad_request'),
     // So do requests that the HTTP parser refuses (oversized headers, broken framing).
     clientErrorHandler: (err, socket) => {
-      const status = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-      const body = JSON.stringify({
-        ok: false,
-        error: status === 431 ? 'too_large' : 'bad_request',
-      });
-      if (socket.writable) {
-        socket.end(
-          `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-            `content-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
-        );
-      } else {
-        socket.destroy(err);
-      }
+      if (!socket.writable) return socket.destroy(err);
+      const tooLarge = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
+      const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+      const body = JSON.stringify({ ok: false, error: tooLarge ? 'too_large' : 'bad_request' });
+      socket.end(
+        `HTTP/1.1 ${status}\r\ncontent-type: application/json\r\n` +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
     },
   });
 
