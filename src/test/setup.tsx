@@ -1,3 +1,4 @@
+import { installBackKey } from './backKey';
 import { memory } from './memoryStore';
 jest.mock(
   'react-native-safe-area-context',
@@ -41,3 +42,5 @@ jest.mock('expo-camera', () => {
 beforeEach(() => {
   memory.clear();
 });
+
+installBackKey();

@@ -1,13 +1,14 @@
-import { createContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  BackHandler,
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
@@ -15,30 +16,36 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from './theme';
 
 type Props = {
-  /** Called when the sheet is dismissed: back key, a tap outside. */
+  /** Called when the sheet is dismissed: back key, a tap outside, a swipe down. */
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
 };
 
 /**
- * The drop-down open inside a sheet, if any. The phone's back key reaches only the sheet's
- * window, so the sheet closes that drop-down first instead of throwing the form away.
+ * The drop-down open inside a sheet, if any. The toolkit's drop-down closes on the back key
+ * but lets the key go on, so the sheet takes it and closes only the drop-down.
  */
 export const SheetMenu = createContext<{ opened: (close: () => void) => () => void } | null>(null);
 
 /** How far (or how fast) the handle must be pulled down for the sheet to close. */
 const closeDistance = 80;
 const closeSpeed = 0.8;
+const native = Platform.OS !== 'web';
 
 /**
  * A panel that slides up from the bottom edge over the screen, grows at most
  * to the full height, stays inside the safe area and rises above the keyboard.
  * It closes through `onDismiss` on the back key, a tap outside, or a swipe
  * down on its handle.
+ *
+ * It is drawn in the app's own window (not a separate one), so the keyboard
+ * lifts it as it lifts any screen.
  */
 export function Sheet({ onDismiss, children, testID }: Props) {
+  const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
+  const [shown] = useState(() => new Animated.Value(0));
   const openMenu = useRef<(() => void) | null>(null);
   const [menu] = useState(() => ({
     opened: (close: () => void) => {
@@ -48,10 +55,21 @@ export function Sheet({ onDismiss, children, testID }: Props) {
       };
     },
   }));
-  const onBack = () => (openMenu.current ? openMenu.current() : onDismiss());
+
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 220, useNativeDriver: native }).start();
+  }, [shown]);
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (openMenu.current) openMenu.current();
+      else onDismiss();
+      return true;
+    });
+    return () => back.remove();
+  }, [onDismiss]);
+
   const swipe = useMemo(() => {
-    const back = () =>
-      Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+    const settle = () => Animated.spring(drag, { toValue: 0, useNativeDriver: native }).start();
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -59,63 +77,57 @@ export function Sheet({ onDismiss, children, testID }: Props) {
       onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
         if (g.dy > closeDistance || g.vy > closeSpeed) onDismiss();
-        else back();
+        else settle();
       },
-      onPanResponderTerminate: back,
+      onPanResponderTerminate: settle,
     });
   }, [drag, onDismiss]);
+
+  const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
-    <Modal
-      visible
-      transparent
-      animationType="slide"
-      onRequestClose={onBack}
-      statusBarTranslucent
-      navigationBarTranslucent
-    >
-      {/* Menus and dialogs opened from the sheet are drawn inside its window, not under it. */}
-      <Portal.Host>
-        <SheetMenu.Provider value={menu}>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
-          >
-            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-              <Pressable
-                style={styles.backdrop}
-                onPress={onDismiss}
-                accessibilityLabel="اقفل"
-                testID={testID ? `${testID}.backdrop` : undefined}
-              />
-              <Animated.View
-                style={[styles.panel, { transform: [{ translateY: drag }] }]}
-                testID={testID}
+    <Portal>
+      <SheetMenu.Provider value={menu}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: shown }]} />
+        <KeyboardAvoidingView
+          style={StyleSheet.absoluteFill}
+          behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
+        >
+          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+            <Pressable
+              style={styles.backdrop}
+              onPress={onDismiss}
+              accessibilityLabel="اقفل"
+              testID={testID ? `${testID}.backdrop` : undefined}
+            />
+            <Animated.View
+              style={[styles.panel, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
+              testID={testID}
+            >
+              <View
+                style={styles.handle}
+                {...swipe.panHandlers}
+                testID={testID ? `${testID}.handle` : undefined}
               >
-                <View
-                  style={styles.handle}
-                  {...swipe.panHandlers}
-                  testID={testID ? `${testID}.handle` : undefined}
-                >
-                  <View style={styles.grip} />
-                </View>
-                <ScrollView
-                  contentContainerStyle={styles.content}
-                  keyboardShouldPersistTaps="handled"
-                >
-                  {children}
-                </ScrollView>
-              </Animated.View>
-            </SafeAreaView>
-          </KeyboardAvoidingView>
-        </SheetMenu.Provider>
-      </Portal.Host>
-    </Modal>
+                <View style={styles.grip} />
+              </View>
+              <ScrollView
+                contentContainerStyle={styles.content}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            </Animated.View>
+          </SafeAreaView>
+        </KeyboardAvoidingView>
+      </SheetMenu.Provider>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, minHeight: 24, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, minHeight: 24 },
   // Shrinks to the room left above the keyboard; its list scrolls for the rest.
   panel: {
     maxHeight: '100%',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 import { decodeJson, encodeJson, type JsonObject } from '../../../api/json';
+import { pressBack } from '../../../test/backKey';
 import { scriptedService, settle, snacks } from '../../../test/render';
 import { renderHome } from './harness';
 
@@ -230,7 +230,7 @@ describe('_add', () => {
     await act(() => new Promise((r) => setTimeout(r, 40)));
     await press('owner.add.field.species');
     expect(screen.getByTestId('owner.add.field.species.cat')).toBeOnTheScreen();
-    const backKey = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const backKey = () => act(() => void pressBack());
     backKey();
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByTestId('owner.add.field.species.cat')).toBeNull();
