@@ -5,6 +5,7 @@ import type { JsonObject } from '../../api/json';
 import { PtApi } from '../../api/PtApi';
 import { resetTo, type Nav } from '../../navigation';
 import { snack } from '../../ui/snack';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { useMounted } from '../../ui/useMounted';
 import { codeAfterLoad, codeText, memberOnShow, members, type HomeState } from './home';
 
@@ -32,7 +33,6 @@ export function usePatientHome() {
   // The code a load sends is the one held when it starts, also when a redraw is still pending.
   const code = useRef<string | undefined>(undefined);
   const [tab, setTab] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   /** Reloads the account; never fails: its outcome ends in the state. */
   const _load = useCallback(async (): Promise<void> => {
@@ -59,12 +59,7 @@ export function usePatientHome() {
     void _load();
   }, [_load]);
 
-  /** The pull-down: its indicator stays until the load it started has completed. */
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted()) setRefreshing(false);
-  }, [_load, mounted]);
+  const { refreshing, onRefresh } = usePullRefresh(_load);
 
   /** Shows another animal of the family; no call, the tab stays. */
   const choose = useCallback((member: JsonObject) => {

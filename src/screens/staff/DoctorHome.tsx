@@ -31,8 +31,8 @@ export function DoctorHome() {
   };
   const refresh = () => (
     <RefreshControl
-      refreshing={h.pulling}
-      onRefresh={() => void h.pull()}
+      refreshing={h.refreshing}
+      onRefresh={() => void h.onRefresh()}
       colors={[colors.gold]}
       tintColor={colors.gold}
       progressBackgroundColor={colors.surface}

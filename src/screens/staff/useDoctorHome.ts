@@ -6,6 +6,7 @@ import type { JsonObject } from '../../api/json';
 import { resetTo, type Nav } from '../../navigation';
 import { useOverlayScope } from '../../ui/overlay';
 import { snack } from '../../ui/snack';
+import { usePullRefresh } from '../../ui/usePullRefresh';
 import { useMounted } from '../../ui/useMounted';
 import { requestRecords, shapeHome } from './dashboard';
 import { askReason } from './ReasonDialog';
@@ -23,7 +24,6 @@ export function useDoctorHome() {
   const [requests, setRequests] = useState<JsonObject[]>([]);
   const [error, setError] = useState<string | undefined>(undefined);
   const [view, setView] = useState<View>(0);
-  const [pulling, setPulling] = useState(false);
   // A dialog still open when the dashboard goes away (log-out, lost session) closes unanswered.
   const openHere = useOverlayScope();
 
@@ -54,12 +54,7 @@ export function useDoctorHome() {
     void _load();
   }, [_load]);
 
-  /** Pull-to-refresh: its own progress circle until the load is over. */
-  const pull = useCallback(async () => {
-    setPulling(true);
-    await _load();
-    if (mounted()) setPulling(false);
-  }, [_load, mounted]);
+  const { refreshing, onRefresh } = usePullRefresh(_load);
 
   /** Forgets the staff session on this phone; nothing is sent to the service. */
   const logout = useCallback(async () => {
@@ -106,9 +101,9 @@ export function useDoctorHome() {
     error,
     view,
     setView,
-    pulling,
+    refreshing,
     load: _load,
-    pull,
+    onRefresh,
     logout,
     decide: _decide,
   };

@@ -1,5 +1,4 @@
-import { type JsonObject } from '../../../api/json';
-import { own, plain, valueText } from '../../../api/json';
+import { own, plain, valueText, type JsonObject } from '../../../api/json';
 import { phoneWord } from '../profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
