@@ -136,19 +136,22 @@ describe('the browser back button is the system back', () => {
   test.each([
     ['welcome.doctor', 'PairScreen', '/pair'],
     ['welcome.owner', 'PatientClaim', '/sign-in'],
-  ])('back from the screen %s opens shows the welcome screen again', async (card, name, url) => {
-    await open();
-    await press(card);
-    expect(history()).toEqual(['ClinicWelcome', name]);
-    expect(tab.urls).toEqual(['/', url]);
-    await tab.back();
-    expect(history()).toEqual(['ClinicWelcome']);
-    expect(tab.url).toBe('/');
-    expect(tab.left).toBe(false);
-    // Back again leaves the app, as the back key does on its first screen.
-    await tab.back();
-    expect(tab.left).toBe(true);
-  });
+  ])(
+    'back from the screen that %s opens shows the welcome screen again',
+    async (card, name, url) => {
+      await open();
+      await press(card);
+      expect(history()).toEqual(['ClinicWelcome', name]);
+      expect(tab.urls).toEqual(['/', url]);
+      await tab.back();
+      expect(history()).toEqual(['ClinicWelcome']);
+      expect(tab.url).toBe('/');
+      expect(tab.left).toBe(false);
+      // Back again leaves the app, as the back key does on its first screen.
+      await tab.back();
+      expect(tab.left).toBe(true);
+    },
+  );
 
   test.each([
     ['staff.pair.scan', 'welcome.doctor', 'staff.pair.code', '/pair'],
