@@ -18,6 +18,7 @@ import { PatientHome } from './screens/owner/PatientHome';
 import { ScanPage } from './screens/scan/ScanPage';
 import { ClinicWelcome } from './screens/welcome/ClinicWelcome';
 import { startScreen } from './startScreen';
+import { useBrowserHistory } from './useBrowserHistory';
 import { appName } from './ui/appName';
 import { OverlayHost } from './ui/overlay';
 import { SnackHost } from './ui/snack';
@@ -79,11 +80,13 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
 /** The app frame: picks the first screen by the sessions held. */
 export function KqApp() {
+  const followBrowser = useBrowserHistory(navigationRef);
   return (
     <AppProviders>
       <StatusBar style="light" />
       <NavigationContainer
         ref={navigationRef}
+        onReady={followBrowser}
         theme={navTheme}
         documentTitle={{ formatter: () => appName() }}
       >

@@ -203,6 +203,37 @@ describe('"unpaired" ends only its own side', () => {
     expect([...memory.keys()].sort()).toEqual(['me', 'pt_device', 'token']);
   });
 
+  it.each([
+    {
+      channel: 'staff',
+      call: () => Api.post('doc.home'),
+      held: () => Api.token,
+      begin: (t: string) => (Api.token = t),
+      key: 'token',
+      text: 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر',
+    },
+    {
+      channel: 'owner',
+      call: () => PtApi.post('me'),
+      held: () => PtApi.token,
+      begin: (t: string) => (PtApi.token = t),
+      key: 'pt_token',
+      text: 'الحساب اتفصل — ادخل بالكود تاني',
+    },
+  ])(
+    'on the $channel channel, a late reply to a call of an earlier session leaves the session begun since',
+    async ({ call, held, begin, key, text }) => {
+      answer = () => ({ body: '{"ok":false,"error":"unpaired"}', delayMs: 50 });
+      const late = failure(call());
+      // Logged out and signed in again while the call ran.
+      begin('newer-tok');
+      memory.set(key, 'newer-tok');
+      expect(failureText(await late)).toBe(text);
+      expect(held()).toBe('newer-tok');
+      expect(memory.get(key)).toBe('newer-tok');
+    },
+  );
+
   it('with a store that cannot forget the token: the session ends, "me" goes, the failure stays', async () => {
     const remove = jest.spyOn(storage, 'remove').mockImplementation(async (key) => {
       if (key === 'token') throw new Error('keystore locked');

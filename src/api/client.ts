@@ -53,9 +53,9 @@ export async function post(
   fields: JsonObject,
 ): Promise<JsonObject> {
   let text: string | undefined;
+  const token = side.token();
   try {
     const body: JsonObject = { ...fields };
-    const token = side.token();
     if (token !== null) {
       delete body.token;
       body.token = token;
@@ -74,8 +74,10 @@ export async function post(
   const reply = decodeReply(text);
   if (reply.ok === true) return reply;
   const code = codeOf(reply.error);
-  // The session ends in memory at once; a store that cannot forget it does not change the failure.
-  if (code === 'unpaired') await side.logout().catch(() => undefined);
+  // "unpaired" speaks of the session the call was sent with: one started since
+  // (a log-out and a new sign-in while the call ran) stays. The session ends in
+  // memory at once; a store that cannot forget it does not change the failure.
+  if (code === 'unpaired' && side.token() === token) await side.logout().catch(() => undefined);
   throw side.failure(code);
 }
 

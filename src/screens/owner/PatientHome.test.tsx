@@ -136,6 +136,54 @@ describe('the session ending', () => {
   });
 });
 
+describe('a reload answered "unpaired" after the owner has logged out', () => {
+  /** The owner home with a reload held back, then logged out and on the sign-in screen. */
+  async function logOutDuringReload() {
+    await openHome();
+    const late = service.hold('pt', 'me');
+    fireEvent.press(screen.getByTestId('owner.home.refresh'));
+    service.on('pt', 'logout', { ok: true });
+    fireEvent.press(screen.getByTestId('owner.home.logout'));
+    await settle();
+    fireEvent.press(screen.getByTestId('welcome.owner'));
+    await settle();
+    expect(history()).toEqual(['ClinicWelcome', 'PatientClaim']);
+    return late;
+  }
+
+  test('leaves the owner on the sign-in screen', async () => {
+    const late = await logOutDuringReload();
+    fireEvent.changeText(screen.getByTestId('owner.claim.code'), 'ABC123');
+    late.resolve({ ok: false, error: 'unpaired' });
+    await settle();
+    expect(history()).toEqual(['ClinicWelcome', 'PatientClaim']);
+    expect(screen.getByTestId('owner.claim.code').props.value).toBe('ABC123');
+    expect(snacks()).toEqual([]);
+  });
+
+  test('does not end the session of a sign-in made meanwhile, nor leave its owner home', async () => {
+    const late = await logOutDuringReload();
+    service.on('pt', 'claim', { ok: true, token: 'new-token' });
+    service.on('pt', 'me', ok({ profile: { name: 'زيتونة' } }));
+    fireEvent.changeText(screen.getByTestId('owner.claim.code'), 'ABC123');
+    fireEvent.changeText(screen.getByTestId('owner.claim.name'), 'منى');
+    fireEvent.press(screen.getByTestId('owner.claim.submit'));
+    await settle();
+    expect(history()).toEqual(['PatientHome']);
+
+    late.resolve({ ok: false, error: 'unpaired' });
+    await settle();
+    expect(PtApi.token).toBe('new-token');
+    expect(memory.get('pt_token')).toBe('new-token');
+    expect(history()).toEqual(['PatientHome']);
+    expect(screen.getByTestId('owner.profile.header')).toHaveTextContent(/زيتونة/);
+    // The new session still speaks with its own token.
+    fireEvent.press(screen.getByTestId('owner.home.refresh'));
+    await settle();
+    expect(service.bodies('pt', 'me').at(-1)).toEqual({ token: 'new-token' });
+  });
+});
+
 describe('choosing an animal', () => {
   test('switching keeps the tab and shows the other animal at once, without a call', async () => {
     await openHome();

@@ -105,6 +105,39 @@ test('a single-animal account reads its top level; no requests, no clinic, no li
   expect(screen.getByTestId('owner.profile.add-text')).toHaveTextContent('➕ ضيف حيوان تاني');
 });
 
+describe('the phones card', () => {
+  const devices =
+    '[{"did": 1, "name": "", "mine": true, "created": 0}, {"did": 2, "name": "", "created": 0}, {"did": 3, "name": null, "created": 0}]';
+  /**
+   * The texts as drawn, without the icons' glyphs (private-use characters) and
+   * without trimming, so a name of the empty text cannot hide behind spaces.
+   */
+  const asDrawn = {
+    normalizer: (text: string) => text.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, ''),
+  };
+
+  test('a phone named with the empty text shows the empty text; only a nameless one is "موبايل"', () => {
+    renderHome(json(`{"devices": ${devices}}`));
+    const rows = screen.getAllByTestId('owner.device');
+    expect(rows[0]).toHaveTextContent(' — الموبايل دهآخر دخول: 01/01 02:00', asDrawn);
+    expect(rows[1]).toHaveTextContent('آخر دخول: 01/01 02:00', asDrawn);
+    expect(rows[2]).toHaveTextContent('موبايلآخر دخول: 01/01 02:00', asDrawn);
+  });
+
+  test.each([
+    ['"3"', ' (3/3)'],
+    ['3', ' (3/3)'],
+    ['3.0', ' (3/3.0)'],
+    ['null', ''],
+  ])('"maxDevices" %s ends the heading in %p', (max, tail) => {
+    renderHome(json(`{"devices": ${devices}, "maxDevices": ${max}}`));
+    expect(screen.getByTestId('owner.devices.heading')).toHaveTextContent(
+      `📱 الموبايلات اللي فاتحة الحساب${tail}`,
+      asDrawn,
+    );
+  });
+});
+
 describe('the call button', () => {
   test('hands "tel:" and the clinic phone to the dialler', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -81,7 +81,10 @@ describe('phones card', () => {
     ['{"devices":[{},{}],"maxDevices":3}', '📱 الموبايلات اللي فاتحة الحساب (2/3)'],
     ['{"devices":[{},"x",{}],"maxDevices":3.0}', '📱 الموبايلات اللي فاتحة الحساب (2/3.0)'],
     ['{"devices":[{}]}', '📱 الموبايلات اللي فاتحة الحساب'],
-    ['{"devices":[{}],"maxDevices":"3"}', '📱 الموبايلات اللي فاتحة الحساب'],
+    ['{"devices":[{}],"maxDevices":"3"}', '📱 الموبايلات اللي فاتحة الحساب (1/3)'],
+    ['{"devices":[{}],"maxDevices":null}', '📱 الموبايلات اللي فاتحة الحساب'],
+    ['{"devices":[{}],"maxDevices":""}', '📱 الموبايلات اللي فاتحة الحساب (1/)'],
+    ['{"devices":[],"maxDevices":0}', '📱 الموبايلات اللي فاتحة الحساب (0/0)'],
     ['{"maxDevices":2}', '📱 الموبايلات اللي فاتحة الحساب (0/2)'],
   ])('heading of %s', (text, heading) => {
     expect(devicesHeading(json(text))).toBe(heading);
@@ -103,6 +106,10 @@ describe('phones card', () => {
       false,
     ],
     ['{}', 'موبايل', 'آخر دخول: ', false],
+    ['{"name":"","created":0}', '', 'آخر دخول: 01/01 02:00', false],
+    ['{"name":"","mine":true,"created":0}', ' — الموبايل ده', 'آخر دخول: 01/01 02:00', true],
+    ['{"name":null,"created":0}', 'موبايل', 'آخر دخول: 01/01 02:00', false],
+    ['{"name":7,"created":0}', '7', 'آخر دخول: 01/01 02:00', false],
     [
       '{"name":true,"mine":true,"created":0}',
       'موبايل — الموبايل ده',

@@ -97,21 +97,32 @@ export function clinicOf(member: JsonObject): Clinic | undefined {
 
 export const devicesTitle = '📱 الموبايلات اللي فاتحة الحساب';
 
+/** The heading, with the count and the text form of "maxDevices" whenever the reply has one (a null is none). */
 export function devicesHeading(reply: JsonObject): string {
-  if (!isNumber(reply.maxDevices)) return devicesTitle;
-  return `${devicesTitle} (${objects(reply.devices).length}/${textForm(reply.maxDevices)})`;
+  const max = own(reply, 'maxDevices');
+  if (max === undefined || max === null) return devicesTitle;
+  return `${devicesTitle} (${objects(reply.devices).length}/${textForm(max)})`;
 }
 
 export const phoneWord = 'موبايل';
+
+/**
+ * A phone's name as the service lists it, the empty text included; "موبايل" only
+ * when it has none (missing, null, or a flag, list or object, which read as absent).
+ */
+export function deviceName(device: JsonObject): string {
+  const name = own(device, 'name');
+  return typeof name === 'string' || isNumber(name) ? textForm(name) : phoneWord;
+}
 
 export type DeviceRow = { title: string; subtitle: string; mine: boolean };
 
 export function deviceRow(device: JsonObject): DeviceRow {
   const mine = device.mine === true;
-  const name = plain(device.name);
+  const name = deviceName(device);
   const seen = isNumber(device.seen) ? device.seen : device.created;
   return {
-    title: mine ? `${name || phoneWord} — الموبايل ده` : name || phoneWord,
+    title: mine ? `${name} — الموبايل ده` : name,
     subtitle: `آخر دخول: ${when(seen)}`,
     mine,
   };

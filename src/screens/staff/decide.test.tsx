@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Api } from '../../api/Api';
-import { encodeJson } from '../../api/json';
+import { encodeJson, type JsonObject } from '../../api/json';
 import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 import { reasonTitle } from './ReasonDialog';
 
@@ -102,16 +102,55 @@ test('a failed decision shows the error text and does not reload; the card stays
   expect(screen.getByTestId('staff.requests.approve')).toBeEnabled();
 });
 
-test('"unpaired" on a decision shows its text and then leaves for the welcome screen', async () => {
-  service.on('m', 'doc.decide', { ok: false, error: 'unpaired' });
-  await openRequests();
-  fireEvent.press(screen.getByTestId('staff.requests.approve'));
-  await settle();
-  expect(snacks()).toEqual([
-    { message: 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر', error: true },
-  ]);
-  expect(Api.token).toBeNull();
-  expect(history()).toEqual(['ClinicWelcome']);
+describe('"unpaired" on a decision', () => {
+  /** A service that, like the real one, answers "unpaired" to anything sent without a token. */
+  function tokenlessIsUnpaired(reply: (body: JsonObject) => JsonObject) {
+    return (body: JsonObject) =>
+      body.token === undefined ? { ok: false, error: 'unpaired' } : reply(body);
+  }
+
+  beforeEach(() => {
+    service.on(
+      'm',
+      'doc.home',
+      tokenlessIsUnpaired(() => ({ ok: true, clinic: { name: 'عيادة النخيل' } })),
+    );
+    service.on('m', 'doc.decide', { ok: false, error: 'unpaired' });
+  });
+
+  test('shows its text and keeps the dashboard with the card as it was', async () => {
+    await openRequests();
+    fireEvent.press(screen.getByTestId('staff.requests.approve'));
+    await settle();
+    expect(snacks()).toEqual([
+      { message: 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر', error: true },
+    ]);
+    expect(Api.token).toBeNull();
+    expect(history()).toEqual(['DoctorHome']);
+    expect(screen.getAllByTestId('staff.request')).toHaveLength(1);
+    expect(screen.getByTestId('staff.requests.approve')).toBeEnabled();
+    expect(loads()).toBe(1);
+  });
+
+  test.each([
+    ['the refresh button', () => fireEvent.press(screen.getByTestId('staff.home.refresh'))],
+    [
+      'a pull-down',
+      () => act(() => screen.getByTestId('staff.requests').props.refreshControl.props.onRefresh()),
+    ],
+  ])(
+    'the next reload, by %s, goes out without a token and leaves for welcome',
+    async (_, reload) => {
+      await openRequests();
+      fireEvent.press(screen.getByTestId('staff.requests.approve'));
+      await settle();
+      expect(history()).toEqual(['DoctorHome']);
+      await reload();
+      await settle();
+      expect(service.bodies('m', 'doc.home')[1]).toEqual({});
+      expect(history()).toEqual(['ClinicWelcome']);
+    },
+  );
 });
 
 test.each(['123456789012345678901', '7.0', '"c-7"', '{"n":1}'])(

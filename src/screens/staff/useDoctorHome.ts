@@ -79,17 +79,16 @@ export function useDoctorHome() {
       try {
         await Api.post('doc.decide', { cid: record.cid ?? null, approve, note });
       } catch (e) {
-        if (!mounted()) return;
-        snack(failureText(e), { error: true });
-        // The session ended ("unpaired"): the dashboard has nothing more to show.
-        if (Api.token === null) resetTo(navigation, 'ClinicWelcome');
+        // The card stays as it was. After "unpaired" the session has already ended in the
+        // client: the dashboard stays on screen, and its next reload leaves for welcome.
+        if (mounted()) snack(failureText(e), { error: true });
         return;
       }
       if (!mounted()) return;
       snack(approve ? approvedText : rejectedText);
       void _load();
     },
-    [_load, mounted, navigation, openHere],
+    [_load, mounted, openHere],
   );
 
   const shaped = useMemo(() => shapeHome(home), [home]);

@@ -317,6 +317,8 @@ describe('_removeDevice', () => {
     ],
     ['{"did": "d-7"}', '«موبايل»', '{"did":"d-7","token":"owner-token"}'],
     ['{"did": 2.50, "name": ["x"]}', '«موبايل»', '{"did":2.50,"token":"owner-token"}'],
+    ['{"did": 3, "name": ""}', '«»', '{"did":3,"token":"owner-token"}'],
+    ['{"did": 4, "name": null}', '«موبايل»', '{"did":4,"token":"owner-token"}'],
   ])('confirmed, %s is sent back with its own type', async (device, name, body) => {
     fake.on('pt', 'device.remove', { ok: true });
     const home = renderHome(reply(device));

@@ -1,5 +1,5 @@
 import { own, plain, valueText, type JsonObject } from '../../../api/json';
-import { phoneWord } from '../profile';
+import { deviceName } from '../profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
 export type Form = ReadonlyMap<string, string>;
@@ -89,7 +89,7 @@ export function removeBody(device: JsonObject): JsonObject {
 }
 
 export function removeQuestion(device: JsonObject): string {
-  return `«${plain(device.name) || phoneWord}» مش هيقدر يفتح الحساب تاني إلا بكود جديد.`;
+  return `«${deviceName(device)}» مش هيقدر يفتح الحساب تاني إلا بكود جديد.`;
 }
 
 export const removedText = '✅ الموبايل اتشال';

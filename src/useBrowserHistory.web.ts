@@ -1,0 +1,18 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { syncBrowserHistory } from './browserHistory';
+import type { Routes } from './navigation';
+
+/**
+ * In a browser, the browser's history follows the app's screen history from the
+ * moment the navigation is ready: the returned function is the navigation
+ * container's `onReady`.
+ */
+export function useBrowserHistory(navigation: NavigationContainerRef<Routes>): () => void {
+  const [ready, setReady] = useState(false);
+  useEffect(
+    () => (ready ? syncBrowserHistory(navigation, window) : undefined),
+    [ready, navigation],
+  );
+  return () => setReady(true);
+}
