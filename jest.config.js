@@ -52,5 +52,12 @@ module.exports = {
         '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/memoryStore.ts',
       },
     },
+    {
+      // The app configuration and its config plugin, as the Expo tools load them: plain Node.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
   ],
 };
