@@ -30,9 +30,9 @@ export function rtlStartStep(
 /**
  * Forces right to left on a phone and, when this start still lays out left to right (the very
  * first start after install, on a phone whose language is not Arabic), reloads the app once so
- * that its first screen is drawn right to left. Resolves when start-up may go on; while the
- * reload takes the app down it does not resolve, so nothing is drawn left to right meanwhile.
- * On the web the page itself is right to left, and nothing is done.
+ * that its first screen is drawn right to left. Resolves when start-up may go on: after a reload
+ * has been asked for, only once the wait for it is over, so nothing is drawn left to right while
+ * the reload takes the app down. On the web the page itself is right to left: nothing is done.
  */
 export async function startRightToLeft(): Promise<void> {
   if (Platform.OS === 'web') return;
