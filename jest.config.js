@@ -22,7 +22,19 @@ module.exports = {
   projects: [
     {
       displayName: 'screens',
-      preset: 'jest-expo',
+      // The app ships for Android first: its platform branches run as they do on a phone.
+      preset: 'jest-expo/android',
+      // jest-expo's platform presets swap its babel options for the platform name alone, which
+      // drops the Expo babel preset in a project without a babel config: give both.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['<rootDir>/src/api/'],
       transformIgnorePatterns,
@@ -39,6 +51,13 @@ module.exports = {
         '^expo-secure-store$': '<rootDir>/src/test/memoryStore.ts',
         '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/memoryStore.ts',
       },
+    },
+    {
+      // The app configuration and its config plugin, as the Expo tools load them: plain Node.
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

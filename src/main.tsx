@@ -6,19 +6,17 @@ import {
 } from '@expo-google-fonts/cairo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { I18nManager, Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { KqApp } from './KqApp';
+import { startRightToLeft } from './rtlStart';
 import { RtlRoot } from './ui/rtl';
 import { colors } from './ui/theme';
 
-/** Loads the staff session, then the owner session, before the first screen is built. */
+/** Lays the app out right to left, then loads the staff session, then the owner session, before the first screen is built. */
 export async function main(): Promise<void> {
-  if (Platform.OS !== 'web') {
-    I18nManager.allowRTL(true);
-    I18nManager.forceRTL(true);
-  }
+  await startRightToLeft();
   // A store that cannot be read leaves that one session absent; the other still loads.
   await Api.load().catch(() => undefined);
   await PtApi.load().catch(() => undefined);

@@ -98,12 +98,15 @@ test('lab orders: heading, status, tests line always present, results left to ri
   expect(within(first).getByText('النتيجة جاهزة')).toBeTruthy();
   expect(within(first).getByTestId('owner.lab.tests')).toHaveTextContent('CBC، ALT');
   const values = within(first).getAllByTestId('owner.lab.value');
+  // Android ignores writingDirection and lays a text out in the direction of its first letter:
+  // a left-to-right mark leads each value there.
+  const lrm = '\u200E';
   expect(values.map((v) => [textOf(v), style(v).color])).toEqual([
-    ['12.5 10^9/L', '#FF5252'],
-    ['80 mg/L', '#F44336'],
-    ['90', '#40C4FF'],
-    ['40 U/L', '#FFFFFF'],
-    ['5 mmol/L', '#FFFFFF'],
+    [`${lrm}12.5 10^9/L`, '#FF5252'],
+    [`${lrm}80 mg/L`, '#F44336'],
+    [`${lrm}90`, '#40C4FF'],
+    [`${lrm}40 U/L`, '#FFFFFF'],
+    [`${lrm}5 mmol/L`, '#FFFFFF'],
   ]);
   for (const row of within(first).getAllByTestId('owner.lab.result')) {
     const parts = within(row).getAllByText(/.*/);

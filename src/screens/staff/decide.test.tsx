@@ -191,9 +191,9 @@ test('the reason dialog rises above the keyboard while it is shown', async () =>
   await openRequests();
   fireEvent.press(screen.getAllByTestId('staff.requests.reject')[0]);
   await settle();
+  // On Android the dialog's surface is one layer that carries its margins.
   const bottom = () =>
-    StyleSheet.flatten(screen.getByTestId('staff.reason-surface-outer-layer').props.style)
-      .marginBottom;
+    StyleSheet.flatten(screen.getByTestId('staff.reason-surface').props.style).marginBottom;
   const before = bottom();
   act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
   expect(bottom()).toBe(300);
