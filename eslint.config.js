@@ -27,6 +27,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // No React here: a Playwright fixture hands its value over through a function named `use`.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     rules: { 'import/no-cycle': 'error' },
   },
   {
