@@ -1,13 +1,16 @@
-// https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.build/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', '.build/*', 'e2e/artifacts/*', 'coverage/*', 'test-results/*'],
   },
   {
+    // The app's own code runs on the phone's JS engine, which may lack newer built-ins. The
+    // service, the journeys, the benchmarks and the tools run on Node and may use what it has.
+    files: ['src/**', 'index.ts'],
     rules: {
       'no-restricted-properties': [
         'error',
@@ -18,6 +21,24 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['service/**', 'e2e/**', 'bench/**', 'tools/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // No React here: a Playwright fixture hands its value over through a function named `use`.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Opening the demo database still seeds it, so the two import each other for now; every
+    // other file is checked for import cycles.
+    files: ['service/db.ts', 'service/seed.ts'],
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     // jest.mock factories load their modules with require.

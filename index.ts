@@ -3,6 +3,6 @@ import './src/ui/rtl';
 
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { Root } from './src/main';
 
-registerRootComponent(App);
+registerRootComponent(Root);

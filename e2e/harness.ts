@@ -15,10 +15,16 @@ export interface Journey {
   step<T>(what: string, work: () => Promise<T>): Promise<T>;
 }
 
+/** Runs one named step; the test runner's own step, so that reports and traces show it. */
+export type StepRunner = <T>(what: string, work: () => Promise<T>) => Promise<T>;
+
+const plainStep: StepRunner = (_what, work) => work();
+
 export function makeJourney(
   browser: Browser,
   url: string,
   desk: Desk,
+  runStep: StepRunner = plainStep,
 ): Journey & { close(): Promise<void> } {
   mkdirSync(artifacts, { recursive: true });
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
@@ -40,12 +46,14 @@ export function makeJourney(
     async shot(page, name) {
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },
-    async step(what, work) {
-      try {
-        return await work();
-      } catch (e) {
-        throw new Error(`${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
-      }
+    step(what, work) {
+      return runStep(what, async () => {
+        try {
+          return await work();
+        } catch (e) {
+          throw new Error(`${what}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+        }
+      });
     },
     async close() {
       await Promise.all(contexts.map((c) => c.close()));

@@ -145,6 +145,8 @@ export default async function ownerFlows(t: Journey) {
     const before = (await requests(owner)).length;
     await owner.getByTestId('owner.profile.add').click();
     await owner.getByText('➕ حيوان تاني — الدكتور هيفتحله ملف في العيادة').waitFor();
+    // A tap on the sliding sheet can land beside the drop-down it aimed at.
+    await still(owner.getByTestId('owner.add.sheet'));
     await owner.getByTestId('owner.add.field.name').fill('  سندس ');
     await owner.getByTestId('owner.add.field.species').click();
     await owner.getByTestId('owner.add.field.species.horse').click();

@@ -128,6 +128,8 @@ async function scanJourney(t: Journey) {
     });
     await context.close();
   } finally {
+    // Closed one by one, a failed scan keeps its trace and screenshot (closing the browser drops them).
+    for (const context of browser.contexts()) await context.close();
     await browser.close();
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Api } from '../api/Api';
 import { PtApi } from '../api/PtApi';
 import { KqApp, navigationRef } from '../KqApp';
@@ -67,5 +67,3 @@ export function resetApp(): void {
     closeOverlays();
   });
 }
-
-export { screen };
