@@ -1,9 +1,8 @@
-// The clinic database: one SQLite file (or ':memory:'), its schema created on open.
+// The clinic database: one SQLite file (or ':memory:'), its schema created on open. Opening
+// leaves the rows alone: the start-up that wants the sample clinic adds it (seed.ts).
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-
-import { seedSampleData } from './seed';
 
 export type Db = Database.Database;
 
@@ -163,14 +162,8 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['codes', 'issuer', 'INTEGER'],
 ];
 
-export interface OpenOptions {
-  /** Fill in the sample clinic when the database is empty. */
-  seed?: boolean;
-  now?: () => number;
-}
-
 /** Opens (creating when needed) the database at path, or an in-memory one for ':memory:'. */
-export function openDatabase(path: string, opts: OpenOptions = {}): Db {
+export function openDatabase(path: string): Db {
   const memory = path === ':memory:' || path === '';
   if (!memory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(memory ? ':memory:' : path);
@@ -183,10 +176,6 @@ export function openDatabase(path: string, opts: OpenOptions = {}): Db {
     if (!columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
-  }
-  if (opts.seed ?? true) {
-    const empty = db.prepare('SELECT count(*) AS n FROM clinic').get() as { n: number };
-    if (empty.n === 0) seedSampleData(db, (opts.now ?? Date.now)());
   }
   return db;
 }

@@ -1,5 +1,5 @@
 // What the clinic's desktop program does with the service: issue codes and manage files.
-import { issueCode, OWNER_CODE_DAYS, PAIR_CODE_MINUTES, ROLES } from './clinic';
+import { issueCode, OWNER_CODE_DAYS, PAIR_CODE_MINUTES, ROLES } from './codes';
 import type { Db } from './db';
 import { parseProfile, type AnimalRow } from './records';
 import { DAY, MINUTE, nameKey, OWNER_PREFIX, PAIR_PREFIX, textForm } from './util';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SAMPLE_CLINIC } from '../seed';
+import { SAMPLE_CLINIC } from '../sample-clinic';
 import { localDate } from '../util';
 import { DAY, MINUTE, setup, type Json } from './helpers';
 

@@ -52,7 +52,7 @@ describe('database files', () => {
       expires INTEGER NOT NULL, used INTEGER);
       INSERT INTO codes (hash, kind, created, expires) VALUES ('h', 'pair', 1, 2);`);
     old.close();
-    const db = openDatabase(path, { seed: false });
+    const db = openDatabase(path);
     t.after(() => db.close());
     assert.deepEqual(db.prepare('SELECT hash, issuer FROM codes').all(), [
       { hash: 'h', issuer: null },
