@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../src/api/contract';
+import { startService } from '../service/app';
 import { openDatabase } from '../service/db';
 import { Desk } from '../service/desk-ops';
 import { seedIfEmpty } from '../service/seed';
@@ -48,7 +49,7 @@ interface Client {
 
 function client(port: number, began: number): Client {
   // One connection per client, kept open between its requests, as a phone's would be.
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const agent = new http.Agent({ keepAlive: process.env.KEEPALIVE !== '0', maxSockets: 1 });
   return {
     agent,
     post(path, body) {
@@ -161,7 +162,13 @@ async function main(): Promise<void> {
   const pairCodes = Array.from({ length: doctors }, () => desk.pairCode('doctor'));
   deskDb.close();
 
-  const { child, port } = await startServiceProcess(dbPath);
+  // IN_PROCESS=1 starts the service in this process instead, next to the clients, as the
+  // tests and the browser journeys do: the clients' own work then shares its event loop.
+  const inProcess = process.env.IN_PROCESS === '1';
+  const service = inProcess
+    ? await startService({ db: dbPath, webDir: null, seed: false })
+    : await startServiceProcess(dbPath);
+  const port = 'port' in service ? service.port : Number(new URL(service.url).port);
   const load = loadavg().map((n) => n.toFixed(2));
   const began = performance.now();
   const outcomes: Outcome[] = [];
@@ -249,8 +256,12 @@ async function main(): Promise<void> {
   ]);
   const seconds = (performance.now() - began) / 1000;
   for (const c of clients) c.agent.destroy();
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  if ('child' in service) {
+    service.child.kill('SIGTERM');
+    await new Promise((r) => service.child.once('exit', r));
+  } else {
+    await service.close();
+  }
 
   // ---- figures --------------------------------------------------------------------------
   const answered = outcomes.filter((o) => o.reply !== undefined);

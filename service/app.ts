@@ -10,6 +10,7 @@ import { Clinic } from './clinic';
 import { openDatabase } from './db';
 import { Desk } from './desk-ops';
 import { sampleDays } from './sample-day';
+import { turns } from './turns';
 import { seedIfEmpty } from './seed';
 
 export { Desk } from './desk-ops';
@@ -109,6 +110,9 @@ export function buildServer(
     },
   });
 
+  // The actions run one after another, in short slices per turn of the event loop (turns.ts).
+  const work = turns();
+
   // Every body is read as JSON, whatever content type it claims.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
@@ -162,9 +166,12 @@ export function buildServer(
       const name = (req.params as { '*': string })['*'];
       const action = actions.get(name);
       if (!action) return envelope(reply, 404, errorCode.unknownAction);
-      if (!isObject(req.body)) throw new ServiceError(errorCode.badRequest);
-      beforeAction();
-      return { ok: true, ...action(req.body) };
+      const body = req.body;
+      if (!isObject(body)) throw new ServiceError(errorCode.badRequest);
+      return work.run(() => {
+        beforeAction();
+        return { ok: true, ...action(body) };
+      });
     });
   }
 

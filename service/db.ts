@@ -167,6 +167,7 @@ export function openDatabase(path: string): Db {
   const memory = path === ':memory:' || path === '';
   if (!memory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(memory ? ':memory:' : path);
+  keepStatements(db);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
@@ -178,6 +179,25 @@ export function openDatabase(path: string): Db {
     }
   }
   return db;
+}
+
+/**
+ * Makes `db.prepare` keep each statement it compiles, by its text: the actions run the same few
+ * dozen statements on every request, and compiling them anew each time was a good part of a
+ * request's synchronous work. (Nothing here iterates a statement, the one use that a shared
+ * statement could not serve twice at once.)
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,6 +1,6 @@
 // The owner channel's actions: opening the family account on a phone, the account's data,
 // its phones, and the owner's requests.
-import { errorCode } from '../src/api/contract';
+import { errorCode, ownerPrefix } from '../src/api/contract';
 import { fieldTexts, integer, optText, ServiceError, text, type Body, type Reply } from './body';
 import {
   DEVICE_CODE_MINUTES,
@@ -22,22 +22,12 @@ import {
   type AnimalRow,
   type ChangeRow,
 } from './records';
-import {
-  cleanCode,
-  DAY,
-  MINUTE,
-  nameKey,
-  newToken,
-  OWNER_PREFIX,
-  phoneKey,
-  sha256,
-  textForm,
-} from './util';
+import { cleanCode, DAY, MINUTE, nameKey, newToken, phoneKey, sha256, textForm } from './util';
 
 export function claim(ctx: Ctx, body: Body): Reply {
   const device = text(body, 'device').trim();
   if (device === '' || device.length > 200) throw new ServiceError(errorCode.badRequest);
-  const code = cleanCode(text(body, 'code'), OWNER_PREFIX);
+  const code = cleanCode(text(body, 'code'), ownerPrefix);
   const name = (optText(body, 'name') ?? '').trim();
   const phone = (optText(body, 'phone') ?? '').trim();
   const now = ctx.now();

@@ -1,5 +1,5 @@
 // The staff channel's actions: pairing a doctor's phone, the dashboard, deciding requests.
-import { errorCode } from '../src/api/contract';
+import { errorCode, pairPrefix } from '../src/api/contract';
 import { integer, optText, ServiceError, text, type Body, type Reply } from './body';
 import { ROLES, staffSession, type CodeRow, type Ctx } from './codes';
 import {
@@ -11,10 +11,10 @@ import {
   type ChangeRow,
   type Profile,
 } from './records';
-import { cleanCode, localDate, newCode, newToken, PAIR_PREFIX, sha256, textForm } from './util';
+import { cleanCode, localDate, newCode, newToken, sha256, textForm } from './util';
 
 export function pairClaim(ctx: Ctx, body: Body): Reply {
-  const code = cleanCode(text(body, 'code'), PAIR_PREFIX);
+  const code = cleanCode(text(body, 'code'), pairPrefix);
   const app = optText(body, 'app');
   const device = (optText(body, 'device') ?? '').trim().slice(0, 60);
   if (app !== 'clinic') throw new ServiceError(errorCode.wrongApp);

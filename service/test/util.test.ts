@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { ownerPrefix } from '../../src/api/contract';
 import { openDatabase } from '../db';
 import { cleanCode, nameKey, phoneKey } from '../util';
 
@@ -36,8 +37,8 @@ describe('comparing what owners type with the clinic file', () => {
   });
 
   it('cleans typed codes', () => {
-    assert.equal(cleanCode(' kqpt:ab12-cd34 ', 'KQPT:'), 'AB12CD34');
-    assert.equal(cleanCode('ABKQPT:CD', 'KQPT:'), 'ABCD');
+    assert.equal(cleanCode(' kqpt:ab12-cd34 ', ownerPrefix), 'AB12CD34');
+    assert.equal(cleanCode('ABKQPT:CD', ownerPrefix), 'ABCD');
   });
 });
 

@@ -1,4 +1,5 @@
 import { serviceUrl } from './config';
+import { errorCode } from './contract';
 import { undecodableText, UserFacingError } from './errors';
 import { decodeUtf8 } from './utf8';
 import { decodeJson, encodeJson, isObject, textForm, type Json, type JsonObject } from './json';
@@ -75,7 +76,7 @@ export async function post(
   if (reply.ok === true) return reply;
   const code = codeOf(reply.error);
   // The session ends in memory at once; a store that cannot forget it does not change the failure.
-  if (code === 'unpaired') await side.logout().catch(() => undefined);
+  if (code === errorCode.unpaired) await side.logout().catch(() => undefined);
   throw side.failure(code);
 }
 
