@@ -24,17 +24,13 @@ export const editableFields = [
   'allergies',
 ] as const;
 
+/** Editable keys the add form leaves out: a further animal's file starts without them. */
+const notAsked: readonly string[] = ['microchip', 'neutered'];
+
 /** The keys an owner fills in to ask for a further animal's file, in the form's order. */
-export const addFields = [
-  'name',
-  'species',
-  'breed',
-  'sex',
-  'dob',
-  'weight',
-  'color',
-  'allergies',
-] as const satisfies readonly (typeof editableFields)[number][];
+export const addFields: readonly (typeof editableFields)[number][] = editableFields.filter(
+  (k) => !notAsked.includes(k),
+);
 
 /** The codes in "error" of a refused request. */
 export const errorCode = {
