@@ -35,12 +35,6 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
-    // Opening the demo database still seeds it, so the two import each other for now; every
-    // other file is checked for import cycles.
-    files: ['service/db.ts', 'service/seed.ts'],
-    rules: { 'import/no-cycle': 'off' },
-  },
-  {
     // jest.mock factories load their modules with require.
     files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { ownerChannel, pairPrefix } from '../src/api/contract';
 import type { Journey } from './harness';
 
 const heading = '📱 الموبايلات اللي فاتحة الحساب';
@@ -12,7 +13,7 @@ const bar = (page: Page, text: string, error = false) =>
 const requests = (page: Page) => page.getByTestId('owner.profile.change').allInnerTexts();
 
 const reload = async (page: Page) => {
-  const done = page.waitForResponse((r) => r.url().endsWith('/api/pt/me'));
+  const done = page.waitForResponse((r) => r.url().endsWith(`${ownerChannel}me`));
   await page.getByTestId('owner.home.refresh').click();
   await done;
 };
@@ -101,7 +102,7 @@ export default async function ownerFlows(t: Journey) {
   await t.step('a doctor on another phone approves the change', async () => {
     const doctor = await t.page();
     await doctor.getByTestId('welcome.doctor').click();
-    await doctor.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace('KQPAIR:', ''));
+    await doctor.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace(pairPrefix, ''));
     await doctor.getByTestId('staff.pair.submit').click();
     await doctor.getByTestId('DoctorHome').waitFor();
     await doctor.getByTestId('staff.tab.requests').click();
@@ -123,7 +124,8 @@ export default async function ownerFlows(t: Journey) {
 
   await t.step('pulled down by its handle, the add sheet closes and sends nothing', async () => {
     let asked = 0;
-    const count = (r: { url(): string }) => void (r.url().endsWith('/api/pt/add') && asked++);
+    const count = (r: { url(): string }) =>
+      void (r.url().endsWith(`${ownerChannel}add`) && asked++);
     owner.on('request', count);
     await owner.getByTestId('owner.profile.add').click();
     const sheet = owner.getByTestId('owner.add.sheet');
@@ -158,7 +160,7 @@ export default async function ownerFlows(t: Journey) {
     await owner.getByTestId('owner.add.field.sex.f').click();
     await still(owner.getByTestId('owner.add.sheet'));
     await t.shot(owner, 'owner-flows-add-sheet');
-    const sent = owner.waitForRequest((r) => r.url().endsWith('/api/pt/add'));
+    const sent = owner.waitForRequest((r) => r.url().endsWith(`${ownerChannel}add`));
     await owner.getByTestId('owner.add.send').click();
     const body = (await sent).postDataJSON() as { data: unknown };
     assert.equal(JSON.stringify(body.data), '{"name":"سندس","species":"horse","sex":"f"}');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
+import { ownerChannel } from '../src/api/contract';
 import type { Journey } from './harness';
 
 /** Visible texts of every element with the test id, in order. */
@@ -117,7 +118,7 @@ export default async function owner(t: Journey) {
   });
 
   await t.step('a reload keeps the animal chosen', async () => {
-    const reply = page.waitForResponse((r) => r.url().endsWith('/api/pt/me'));
+    const reply = page.waitForResponse((r) => r.url().endsWith(`${ownerChannel}me`));
     await page.getByTestId('owner.home.refresh').click();
     const body = (await reply).request().postDataJSON() as { code?: string };
     assert.equal(body.code, 'KWKY9253');
@@ -129,7 +130,7 @@ export default async function owner(t: Journey) {
     async () => {
       let hold!: (route: Route) => void;
       const held = new Promise<Route>((resolve) => (hold = resolve));
-      await page.route('**/api/pt/me', (route) => hold(route));
+      await page.route(`**${ownerChannel}me`, (route) => hold(route));
       await page.reload();
       await page.getByTestId('owner.home.loading').waitFor();
       await page.getByTestId('owner.tab.vaccines').waitFor();
@@ -138,7 +139,7 @@ export default async function owner(t: Journey) {
       await page.getByTestId('owner.home.error').getByText('مفيش اتصال بالإنترنت').waitFor();
       await page.getByTestId('owner.tab.vaccines').waitFor();
       await t.shot(page, 'owner-error');
-      await page.unroute('**/api/pt/me');
+      await page.unroute(`**${ownerChannel}me`);
       await page.getByTestId('owner.home.retry').click();
       await page.getByTestId('owner.member.0').waitFor();
     },

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { ownerChannel, pairPrefix } from '../src/api/contract';
 import { chromiumPath } from './browser';
 import type { Journey } from './harness';
 
@@ -29,7 +30,7 @@ async function ownerPost(
   action: string,
   body: object,
 ): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${t.url}/api/pt/${action}`, {
+  const reply = await fetch(`${t.url}${ownerChannel}${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -164,7 +165,7 @@ export default async function staff(t: Journey) {
   });
 
   await t.step('the desk code typed in lower case pairs the phone', async () => {
-    const code = t.desk.pairCode().replace('KQPAIR:', '');
+    const code = t.desk.pairCode().replace(pairPrefix, '');
     await page.getByTestId('staff.pair.code').fill(`  ${code.toLowerCase()} `);
     await page.getByTestId('staff.pair.submit').click();
     await page.getByTestId('DoctorHome').waitFor();

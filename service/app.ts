@@ -4,9 +4,14 @@ import { createReadStream, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 
-import { Clinic, ServiceError, type Body } from './clinic';
+import { errorCode, ownerChannel, staffChannel } from '../src/api/contract';
+import { isObject, ServiceError } from './body';
+import { Clinic } from './clinic';
 import { openDatabase } from './db';
 import { Desk } from './desk-ops';
+import { sampleDays } from './sample-day';
+import { turns } from './turns';
+import { seedIfEmpty } from './seed';
 
 export { Desk } from './desk-ops';
 
@@ -37,9 +42,10 @@ export interface RunningService {
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const now = opts.now ?? Date.now;
   const host = opts.host ?? '127.0.0.1';
-  const db = openDatabase(opts.db ?? ':memory:', { seed: opts.seed ?? true, now });
+  const db = openDatabase(opts.db ?? ':memory:');
+  if (opts.seed ?? true) seedIfEmpty(db, now());
   const webDir = opts.webDir === undefined ? 'dist' : opts.webDir;
-  const server = buildServer(new Clinic(db, now), webDir);
+  const server = buildServer(new Clinic(db, now), webDir, sampleDays(db, now));
   try {
     await server.listen({ host, port: opts.port ?? 0 });
   } catch (e) {
@@ -66,10 +72,6 @@ function envelope(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).type('application/json').send({ ok: false, error });
 }
 
-function isObject(v: unknown): v is Body {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** JSON.parse that refuses keys able to reach an object's prototype. */
 function parseJson(text: string): unknown {
   return JSON.parse(text, (key, value) => {
@@ -78,24 +80,38 @@ function parseJson(text: string): unknown {
   });
 }
 
-export function buildServer(clinic: Clinic, webDir: string | null): FastifyInstance {
+/**
+ * The HTTP server for the clinic's actions and the web build. `beforeAction` runs before
+ * each action (the sample clinic's new day).
+ */
+export function buildServer(
+  clinic: Clinic,
+  webDir: string | null,
+  beforeAction: () => void = () => {},
+): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
     // Requests refused before they reach a route (a malformed address) get the envelope too.
-    frameworkErrors: (_err, _req, reply) => envelope(reply, 400, 'bad_request'),
+    frameworkErrors: (_err, _req, reply) => envelope(reply, 400, errorCode.badRequest),
     // So do requests that the HTTP parser refuses (oversized headers, broken framing).
     clientErrorHandler: (err, socket) => {
       if (!socket.writable) return socket.destroy(err);
       const tooLarge = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
       const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
-      const body = JSON.stringify({ ok: false, error: tooLarge ? 'too_large' : 'bad_request' });
+      const body = JSON.stringify({
+        ok: false,
+        error: tooLarge ? errorCode.tooLarge : errorCode.badRequest,
+      });
       socket.end(
         `HTTP/1.1 ${status}\r\ncontent-type: application/json\r\n` +
           `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
       );
     },
   });
+
+  // The actions run one after another, in short slices per turn of the event loop (turns.ts).
+  const work = turns();
 
   // Every body is read as JSON, whatever content type it claims.
   app.removeAllContentTypeParsers();
@@ -105,21 +121,25 @@ export function buildServer(clinic: Clinic, webDir: string | null): FastifyInsta
     try {
       done(null, parseJson(raw));
     } catch {
-      done(new ServiceError('bad_json', 400), undefined);
+      done(new ServiceError(errorCode.badJson, 400), undefined);
     }
   });
 
   app.setErrorHandler((err: FastifyError | ServiceError, _req, reply) => {
     if (err instanceof ServiceError) return envelope(reply, err.status, err.code);
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return envelope(reply, 413, 'too_large');
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return envelope(reply, 413, errorCode.tooLarge);
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) return envelope(reply, status, 'bad_request');
+    if (status >= 400 && status < 500) return envelope(reply, status, errorCode.badRequest);
     console.error('clinic service: internal error:', err.message);
-    return envelope(reply, 500, 'internal');
+    return envelope(reply, 500, errorCode.internal);
   });
 
   app.setNotFoundHandler((req, reply) =>
-    envelope(reply, 404, req.url.startsWith('/api/') ? 'unknown_action' : 'not_found'),
+    envelope(
+      reply,
+      404,
+      req.url.startsWith('/api/') ? errorCode.unknownAction : errorCode.notFound,
+    ),
   );
 
   // The web build may be served from another address during development.
@@ -139,22 +159,26 @@ export function buildServer(clinic: Clinic, webDir: string | null): FastifyInsta
   );
 
   for (const [prefix, actions] of [
-    ['/api/m/', clinic.staff],
-    ['/api/pt/', clinic.owner],
+    [staffChannel, clinic.staff],
+    [ownerChannel, clinic.owner],
   ] as const) {
     app.post(`${prefix}*`, async (req, reply) => {
       const name = (req.params as { '*': string })['*'];
       const action = actions.get(name);
-      if (!action) return envelope(reply, 404, 'unknown_action');
-      if (!isObject(req.body)) throw new ServiceError('bad_request');
-      return { ok: true, ...action(req.body) };
+      if (!action) return envelope(reply, 404, errorCode.unknownAction);
+      const body = req.body;
+      if (!isObject(body)) throw new ServiceError(errorCode.badRequest);
+      return work.run(() => {
+        beforeAction();
+        return { ok: true, ...action(body) };
+      });
     });
   }
 
   const root = webDir === null ? null : resolve(webDir);
   app.get('/*', async (req, reply) => {
-    if (req.url.startsWith('/api/')) return envelope(reply, 404, 'unknown_action');
-    if (root === null) return envelope(reply, 404, 'not_found');
+    if (req.url.startsWith('/api/')) return envelope(reply, 404, errorCode.unknownAction);
+    if (root === null) return envelope(reply, 404, errorCode.notFound);
     const file = staticFile(root, req.url);
     if (file === null) {
       if (req.url === '/' || req.url.startsWith('/?')) {
@@ -163,7 +187,7 @@ export function buildServer(clinic: Clinic, webDir: string | null): FastifyInsta
           .type('text/plain; charset=utf-8')
           .send(`No web build in ${root}: run "npm run build:web" first.\n`);
       }
-      return envelope(reply, 404, 'not_found');
+      return envelope(reply, 404, errorCode.notFound);
     }
     return reply
       .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')

@@ -1,9 +1,8 @@
-// The clinic database: one SQLite file (or ':memory:'), its schema created on open.
+// The clinic database: one SQLite file (or ':memory:'), its schema created on open. Opening
+// leaves the rows alone: the start-up that wants the sample clinic adds it (seed.ts).
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-
-import { seedSampleData } from './seed';
 
 export type Db = Database.Database;
 
@@ -163,17 +162,12 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['codes', 'issuer', 'INTEGER'],
 ];
 
-export interface OpenOptions {
-  /** Fill in the sample clinic when the database is empty. */
-  seed?: boolean;
-  now?: () => number;
-}
-
 /** Opens (creating when needed) the database at path, or an in-memory one for ':memory:'. */
-export function openDatabase(path: string, opts: OpenOptions = {}): Db {
+export function openDatabase(path: string): Db {
   const memory = path === ':memory:' || path === '';
   if (!memory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(memory ? ':memory:' : path);
+  keepStatements(db);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
@@ -184,11 +178,26 @@ export function openDatabase(path: string, opts: OpenOptions = {}): Db {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
   }
-  if (opts.seed ?? true) {
-    const empty = db.prepare('SELECT count(*) AS n FROM clinic').get() as { n: number };
-    if (empty.n === 0) seedSampleData(db, (opts.now ?? Date.now)());
-  }
   return db;
+}
+
+/**
+ * Makes `db.prepare` keep each statement it compiles, by its text: the actions run the same few
+ * dozen statements on every request, and compiling them anew each time was a good part of a
+ * request's synchronous work. (Nothing here iterates a statement, the one use that a shared
+ * statement could not serve twice at once.)
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -1,8 +1,9 @@
 // What the clinic's desktop program does with the service: issue codes and manage files.
-import { issueCode, OWNER_CODE_DAYS, PAIR_CODE_MINUTES, ROLES } from './clinic';
+import { ownerPrefix, pairPrefix } from '../src/api/contract';
+import { issueCode, OWNER_CODE_DAYS, PAIR_CODE_MINUTES, ROLES } from './codes';
 import type { Db } from './db';
 import { parseProfile, type AnimalRow } from './records';
-import { DAY, MINUTE, nameKey, OWNER_PREFIX, PAIR_PREFIX, textForm } from './util';
+import { DAY, MINUTE, nameKey, textForm } from './util';
 
 export interface DeskAnimal {
   code: string;
@@ -43,7 +44,7 @@ export class Desk {
       role,
       staffName,
     });
-    return PAIR_PREFIX + code;
+    return pairPrefix + code;
   }
 
   /** A code for the owner of an animal's file, with the name and phone the owner must type. */
@@ -54,7 +55,7 @@ export class Desk {
       animalId: row.id,
     });
     return {
-      code: OWNER_PREFIX + code,
+      code: ownerPrefix + code,
       name: textForm(profile.owner_name),
       phone: textForm(profile.owner_phone),
     };

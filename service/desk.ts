@@ -9,6 +9,7 @@ import qrcode from 'qrcode-terminal';
 
 import { openDatabase } from './db';
 import { Desk } from './desk-ops';
+import { seedIfEmpty } from './seed';
 
 const USAGE = `usage: npm run desk -- <command>
   pair-code [--role doctor|nurse|reception] [--name NAME]   pairing code for a staff phone
@@ -41,6 +42,8 @@ function run(args: string[]): void {
     return;
   }
   const db = openDatabase(process.env.CLINIC_DB || '.data/clinic.sqlite');
+  // Run before the service has ever started, the desk finds the same sample clinic.
+  seedIfEmpty(db, Date.now());
   try {
     const desk = new Desk(db);
     const animal = () => {

@@ -5,7 +5,7 @@
 import qrcode from 'qrcode-terminal';
 
 import { startService } from './app';
-import { SAMPLE_ANIMALS } from './seed';
+import { SAMPLE_ANIMALS } from './sample-clinic';
 
 async function main(): Promise<void> {
   const demo = process.argv.includes('--demo');

@@ -1,4 +1,5 @@
 // Record shapes of the clinic's files and the rules for the animal profile.
+import { editableFields } from '../src/api/contract';
 import type { Db } from './db';
 import { textForm } from './util';
 
@@ -6,23 +7,10 @@ export type Value = string | number | boolean;
 export type Profile = Record<string, Value>;
 
 /** Profile keys in the order of the clinic's file. */
-export const PROFILE_KEYS = [
-  'name',
-  'species',
-  'breed',
-  'sex',
-  'dob',
-  'weight',
-  'color',
-  'microchip',
-  'neutered',
-  'allergies',
-  'owner_name',
-  'owner_phone',
-] as const;
+export const PROFILE_KEYS = [...editableFields, 'owner_name', 'owner_phone'] as const;
 
 /** Keys an owner may change or give for a further animal, in display order: all but the owner's own. */
-export const EDITABLE_FIELDS: string[] = PROFILE_KEYS.filter((k) => !k.startsWith('owner_'));
+export const EDITABLE_FIELDS: readonly string[] = editableFields;
 
 /** Keys whose values the clinic keeps as numbers when they read as one. */
 const NUMERIC_FIELDS = new Set(['weight', 'neutered']);
@@ -38,6 +26,18 @@ export interface AnimalRow {
   code: string;
   profile: string;
   locked: number;
+  created: number;
+}
+
+/** An owner's request: a change of an animal's file, or a file for a further animal. */
+export interface ChangeRow {
+  id: number;
+  family_id: number;
+  animal_id: number;
+  is_add: number;
+  data: string;
+  status: string;
+  note: string;
   created: number;
 }
 
@@ -67,12 +67,15 @@ export function applyTexts(profile: Profile, texts: Record<string, string>): Pro
   return ordered;
 }
 
-export function findAnimalByCode(db: Db, code: string): AnimalRow | undefined {
-  return db.prepare('SELECT * FROM animals WHERE code = ?').get(code) as AnimalRow | undefined;
-}
-
 export function familyAnimals(db: Db, familyId: number): AnimalRow[] {
   return db
     .prepare('SELECT * FROM animals WHERE family_id = ? ORDER BY id')
     .all(familyId) as AnimalRow[];
+}
+
+/** The clinic's name, address and phone, as its program keeps them. */
+export function clinicRecord(db: Db): { name: string; address: string; phone: string } {
+  const row = db.prepare('SELECT name, address, phone FROM clinic WHERE id = 1').get() as
+    { name: string; address: string; phone: string } | undefined;
+  return row ?? { name: '', address: '', phone: '' };
 }

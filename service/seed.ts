@@ -1,139 +1,10 @@
-// The sample clinic that an empty database starts with, so the app can be tried at once.
-// All names, numbers and addresses are made up.
+// Fills an empty database with the sample clinic (sample-clinic.ts).
 import type { Db } from './db';
-import { getMeta, setMeta } from './db';
+import { setMeta } from './db';
 import { applyTexts, type Profile } from './records';
+import { HAMID, SAMPLE_ANIMALS, SAMPLE_CLINIC, SHERIF } from './sample-clinic';
+import { ensureSampleDay } from './sample-day';
 import { DAY, localDate } from './util';
-
-export const SAMPLE_CLINIC = {
-  name: 'عيادة النخيل البيطرية',
-  address: '15 شارع الميرغني، مصر الجديدة، القاهرة',
-  phone: '0222901234',
-};
-
-const SHERIF = { family: 'الشريف', owner_name: 'منى الشريف', owner_phone: '01001234567' };
-const HAMID = { family: 'عبد الحميد', owner_name: 'كريم عبد الحميد', owner_phone: '01227654321' };
-
-/** The sample animals; their member codes are fixed so that tests and guides can name them. */
-export const SAMPLE_ANIMALS = [
-  {
-    code: 'BNDQ7342',
-    owner: SHERIF,
-    locked: true,
-    profile: {
-      name: 'بندق',
-      species: 'dog',
-      breed: 'جيرمن شيبرد',
-      sex: 'm',
-      dob: '2021-03-14',
-      weight: 31.5,
-      color: 'بني وأسود',
-      microchip: '818098000123456',
-      neutered: 0,
-      allergies: 'حساسية من الفراخ في الأكل',
-    },
-  },
-  {
-    code: 'MSHM5286',
-    owner: SHERIF,
-    locked: false,
-    profile: {
-      name: 'مشمش',
-      species: 'cat',
-      breed: 'شيرازي',
-      sex: 'f',
-      dob: '2022-08-01',
-      weight: 4.2,
-      color: 'مشمشي',
-      microchip: '',
-      neutered: 1,
-      allergies: '',
-    },
-  },
-  {
-    code: 'KWKY9253',
-    owner: SHERIF,
-    locked: false,
-    profile: {
-      name: 'كوكي',
-      species: 'bird',
-      breed: 'كوكاتيل',
-      sex: 'm',
-      dob: '2023-05-20',
-      weight: 0.09,
-      color: 'رمادي وأصفر',
-      microchip: '',
-      neutered: 0,
-      allergies: '',
-    },
-  },
-  {
-    code: 'SATN4837',
-    owner: HAMID,
-    locked: false,
-    profile: {
-      name: 'سلطان',
-      species: 'horse',
-      breed: 'عربي أصيل',
-      sex: 'm',
-      dob: '2015-04-02',
-      weight: 430,
-      color: 'أدهم',
-      microchip: '818098000654321',
-      neutered: 0,
-      allergies: '',
-    },
-  },
-] as const;
-
-/** One day of the clinic's schedule; generated for every day the sample clinic is used. */
-const DAY_PLAN = [
-  { animal: 'BNDQ7342', time: '09:30', reason: 'متابعة بعد عملية الركبة', status: 'done' },
-  { animal: 'MSHM5286', time: '10:15', reason: 'التطعيم السنوي', status: 'done' },
-  { animal: 'SATN4837', time: '11:00', reason: 'كشف عرج في الرجل الأمامية', status: 'in' },
-  { animal: 'KWKY9253', time: '12:00', reason: 'قص المنقار والضوافر', status: 'arrived' },
-  { animal: 'MSHM5286', time: '13:30', reason: 'مراجعة نتيجة التحليل', status: 'booked' },
-  { animal: 'SATN4837', time: '16:00', reason: 'جلسة علاج طبيعي', status: 'cancelled' },
-];
-
-/** Follow-up visits kept ahead of today: days from today, for animals with none ahead. */
-const FOLLOW_UPS = [
-  { animal: 'BNDQ7342', days: 7, time: '10:00', reason: 'فك الغرز' },
-  { animal: 'SATN4837', days: 14, time: '11:30', reason: 'متابعة العرج' },
-];
-
-/** Adds today's schedule (and follow-ups) to the sample clinic when today has none yet. */
-export function ensureSampleDay(db: Db, now: number): void {
-  if (getMeta(db, 'sample') !== '1') return;
-  const today = localDate(now);
-  if (getMeta(db, 'sample_day') === today) return;
-  const codeToId = new Map(
-    (db.prepare('SELECT id, code FROM animals').all() as { id: number; code: string }[]).map(
-      (r) => [r.code, r.id],
-    ),
-  );
-  const insert = db.prepare(
-    'INSERT INTO appointments (animal_id, at, reason, status) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    const hasToday = db
-      .prepare('SELECT 1 FROM appointments WHERE at >= ? AND at < ? LIMIT 1')
-      .get(`${today}T`, `${today}U`);
-    if (!hasToday) {
-      for (const a of DAY_PLAN) {
-        const id = codeToId.get(a.animal);
-        if (id !== undefined) insert.run(id, `${today}T${a.time}:00`, a.reason, a.status);
-      }
-    }
-    const ahead = db.prepare('SELECT 1 FROM appointments WHERE animal_id = ? AND at >= ? LIMIT 1');
-    for (const f of FOLLOW_UPS) {
-      const id = codeToId.get(f.animal);
-      if (id === undefined || ahead.get(id, localDate(now, 1))) continue;
-      insert.run(id, `${localDate(now, f.days)}T${f.time}:00`, f.reason, 'booked');
-    }
-    setMeta(db, 'sample_day', today);
-  })();
-}
 
 /** Fills an empty database with the sample clinic, dated around the instant now. */
 export function seedSampleData(db: Db, now: number): void {
@@ -384,4 +255,10 @@ export function seedSampleData(db: Db, now: number): void {
     setMeta(db, 'sample', '1');
   })();
   ensureSampleDay(db, now);
+}
+
+/** Fills the database with the sample clinic when it holds no clinic yet. */
+export function seedIfEmpty(db: Db, now: number): void {
+  const empty = db.prepare('SELECT count(*) AS n FROM clinic').get() as { n: number };
+  if (empty.n === 0) seedSampleData(db, now);
 }

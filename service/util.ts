@@ -5,9 +5,6 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 8;
 
-export const PAIR_PREFIX = 'KQPAIR:';
-export const OWNER_PREFIX = 'KQPT:';
-
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 
@@ -48,12 +45,6 @@ export function localDate(ms: number, addDays = 0): string {
   const d = new Date(ms);
   if (addDays) d.setDate(d.getDate() + addDays);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** Local date and time of an instant, as YYYY-MM-DDTHH:MM:SS. */
-export function localStamp(ms: number): string {
-  const d = new Date(ms);
-  return `${localDate(ms)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** The plain text of a stored value, as the app shows it. */

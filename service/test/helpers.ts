@@ -2,6 +2,7 @@
 // database and a clock the test moves by hand.
 import type { TestContext } from 'node:test';
 
+import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../../src/api/contract';
 import { startService, type RunningService, type ServiceOptions } from '../app';
 
 /** 4 March 2026, 08:00 local time. */
@@ -44,12 +45,12 @@ export async function setup(t: TestContext, opts: ServiceOptions = {}): Promise<
     return { status: res.status, body: await res.json() };
   };
   const staff = async (action: string, fields: object = {}) =>
-    (await raw(`/api/m/${action}`, JSON.stringify(fields))).body;
+    (await raw(`${staffChannel}${action}`, JSON.stringify(fields))).body;
   const owner = async (action: string, fields: object = {}) =>
-    (await raw(`/api/pt/${action}`, JSON.stringify(fields))).body;
+    (await raw(`${ownerChannel}${action}`, JSON.stringify(fields))).body;
 
   const pair = async (role?: string) => {
-    const code = service.desk.pairCode(role).replace('KQPAIR:', '');
+    const code = service.desk.pairCode(role).replace(pairPrefix, '');
     const reply = await staff('pair/claim', { code, app: 'clinic', device: 'VA Rez' });
     if (!reply.ok) throw new Error(`pairing failed: ${reply.error}`);
     return reply.token as string;
@@ -57,7 +58,7 @@ export async function setup(t: TestContext, opts: ServiceOptions = {}): Promise<
   const claim = async (animal: string, device = 'phone-1') => {
     const oc = service.desk.ownerCode(animal);
     const reply = await owner('claim', {
-      code: oc.code.replace('KQPT:', ''),
+      code: oc.code.replace(ownerPrefix, ''),
       name: oc.name,
       phone: oc.phone,
       device,

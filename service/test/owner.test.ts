@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { editableFields, errorCode, ownerPrefix } from '../../src/api/contract';
 import { describe, it } from 'node:test';
 
 import { DAY, HAMID, MINUTE, setup, SHERIF, type Harness, type Json } from './helpers';
@@ -7,7 +8,7 @@ const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/;
 
 /** The bare owner code for an animal, as the app sends it. */
 function ownerCode(h: Harness, animal: string): string {
-  return h.service.desk.ownerCode(animal).code.replace('KQPT:', '');
+  return h.service.desk.ownerCode(animal).code.replace(ownerPrefix, '');
 }
 
 describe('owner claim with a clinic code', () => {
@@ -49,32 +50,44 @@ describe('owner claim with a clinic code', () => {
     {
       name: 'another name',
       fields: (code) => ({ code, name: 'منى', phone: SHERIF.phone }),
-      error: 'mismatch',
+      error: errorCode.mismatch,
     },
     {
       name: 'another phone',
       fields: (code) => ({ code, name: SHERIF.name, phone: '01001234568' }),
-      error: 'mismatch',
+      error: errorCode.mismatch,
     },
     {
       name: 'no phone',
       fields: (code) => ({ code, name: SHERIF.name, phone: '' }),
-      error: 'mismatch',
+      error: errorCode.mismatch,
     },
-    { name: 'the other family’s owner', fields: (code) => ({ code, ...HAMID }), error: 'mismatch' },
+    {
+      name: 'the other family’s owner',
+      fields: (code) => ({ code, ...HAMID }),
+      error: errorCode.mismatch,
+    },
     {
       name: 'an empty name',
       fields: (code) => ({ code, name: '   ', phone: SHERIF.phone }),
-      error: 'name_required',
+      error: errorCode.nameRequired,
     },
-    { name: 'an unknown code', fields: () => ({ code: 'ABCDEFGH', ...SHERIF }), error: 'bad_code' },
+    {
+      name: 'an unknown code',
+      fields: () => ({ code: 'ABCDEFGH', ...SHERIF }),
+      error: errorCode.badCode,
+    },
     {
       name: 'a code 30 days old',
       fields: (code) => ({ code, ...SHERIF }),
       wait: 30 * DAY,
-      error: 'bad_code',
+      error: errorCode.badCode,
     },
-    { name: 'a member code', fields: () => ({ code: 'BNDQ7342', ...SHERIF }), error: 'bad_code' },
+    {
+      name: 'a member code',
+      fields: () => ({ code: 'BNDQ7342', ...SHERIF }),
+      error: errorCode.badCode,
+    },
   ];
   for (const r of refused) {
     it(`refuses ${r.name} with "${r.error}"`, async (t) => {
@@ -92,17 +105,20 @@ describe('owner claim with a clinic code', () => {
     const claim = (device: string) => h.owner('claim', { code, ...SHERIF, device });
     const first = await claim('phone-1');
     assert.equal(first.ok, true);
-    assert.deepEqual(await claim('phone-2'), { ok: false, error: 'already_claimed' });
+    assert.deepEqual(await claim('phone-2'), { ok: false, error: errorCode.alreadyClaimed });
     // Another code for another animal of the same family does not get round it.
     const other = ownerCode(h, 'KWKY9253');
     assert.equal(
       (await h.owner('claim', { code: other, ...SHERIF, device: 'phone-2' })).error,
-      'already_claimed',
+      errorCode.alreadyClaimed,
     );
 
     const again = await claim('phone-1');
     assert.equal(again.ok, true);
-    assert.deepEqual(await h.owner('me', { token: first.token }), { ok: false, error: 'unpaired' });
+    assert.deepEqual(await h.owner('me', { token: first.token }), {
+      ok: false,
+      error: errorCode.unpaired,
+    });
     const me = await h.owner('me', { token: again.token });
     assert.equal(me.devices.length, 1);
 
@@ -142,7 +158,7 @@ describe('owner claim with a device code', () => {
       phone: '',
       device: 'phone-3',
     });
-    assert.deepEqual(reuse, { ok: false, error: 'bad_code' });
+    assert.deepEqual(reuse, { ok: false, error: errorCode.badCode });
   });
 
   it('refuses it after 30 minutes, and without a name', async (t) => {
@@ -150,10 +166,10 @@ describe('owner claim with a device code', () => {
     const token = await h.claim('BNDQ7342');
     const { code } = await h.owner('devcode', { token });
     const noName = await h.owner('claim', { code, name: '', phone: '', device: 'phone-2' });
-    assert.deepEqual(noName, { ok: false, error: 'name_required' });
+    assert.deepEqual(noName, { ok: false, error: errorCode.nameRequired });
     h.clock.now += 30 * MINUTE;
     const late = await h.owner('claim', { code, name: 'أحمد', phone: '', device: 'phone-2' });
-    assert.deepEqual(late, { ok: false, error: 'bad_code' });
+    assert.deepEqual(late, { ok: false, error: errorCode.badCode });
   });
 
   it('takes codes made by a phone that has left the account with it', async (t) => {
@@ -174,7 +190,7 @@ describe('owner claim with a device code', () => {
     const did = (await h.owner('me', { token })).devices.find((d: Json) => !d.mine).did;
     assert.deepEqual(await left(() => h.owner('device.remove', { token, did })), {
       ok: false,
-      error: 'bad_code',
+      error: errorCode.badCode,
     });
     const { code: again } = await h.owner('devcode', { token });
     second.token = (
@@ -182,7 +198,7 @@ describe('owner claim with a device code', () => {
     ).token;
     assert.deepEqual(await left((t2) => h.owner('logout', { token: t2 })), {
       ok: false,
-      error: 'bad_code',
+      error: errorCode.badCode,
     });
     const { code: own } = await h.owner('devcode', { token });
     assert.equal(
@@ -208,7 +224,7 @@ describe('owner claim with a device code', () => {
     assert.equal((await join('phone-2')).reply.ok, true);
     assert.equal((await join('phone-3')).reply.ok, true);
     const fourth = await join('phone-4');
-    assert.deepEqual(fourth.reply, { ok: false, error: 'max_devices' });
+    assert.deepEqual(fourth.reply, { ok: false, error: errorCode.maxDevices });
 
     const me = await h.owner('me', { token });
     assert.equal(me.maxDevices, 3);
@@ -230,12 +246,16 @@ describe('owner claim limits', () => {
     for (let i = 0; i < 10; i++) {
       const code = ownerCode(h, 'BNDQ7342');
       const reply = await h.owner('claim', { code, name: 'غلط', phone: '', device: 'phone-x' });
-      assert.equal(reply.error, 'mismatch');
+      assert.equal(reply.error, errorCode.mismatch);
     }
     const right = { code: ownerCode(h, 'BNDQ7342'), ...SHERIF, device: 'phone-x' };
-    assert.deepEqual(await h.owner('claim', right), { ok: false, error: 'too_many' });
+    assert.deepEqual(await h.owner('claim', right), { ok: false, error: errorCode.tooMany });
     const elsewhere = { ...right, device: 'phone-y', name: 'غلط' };
-    assert.equal((await h.owner('claim', elsewhere)).error, 'mismatch', 'other phones go on');
+    assert.equal(
+      (await h.owner('claim', elsewhere)).error,
+      errorCode.mismatch,
+      'other phones go on',
+    );
     h.clock.now += DAY;
     assert.equal((await h.owner('claim', right)).ok, true, 'free again a day later');
   });
@@ -247,10 +267,10 @@ describe('owner claim limits', () => {
     // Someone with the code and the details guesses at the id of the phone that holds it.
     for (let i = 0; i < 10; i++) {
       const reply = await h.owner('claim', { code, ...SHERIF, device: `guess-${i}` });
-      assert.equal(reply.error, 'already_claimed');
+      assert.equal(reply.error, errorCode.alreadyClaimed);
     }
     const again = { code, ...SHERIF, device: 'holder' };
-    assert.deepEqual(await h.owner('claim', again), { ok: false, error: 'too_many' });
+    assert.deepEqual(await h.owner('claim', again), { ok: false, error: errorCode.tooMany });
     const other = { code: ownerCode(h, 'SATN4837'), ...HAMID, device: 'guess-0' };
     assert.equal((await h.owner('claim', other)).ok, true, 'other codes go on');
   });
@@ -267,18 +287,7 @@ describe('owner account', () => {
       ['BNDQ7342', 'MSHM5286', 'KWKY9253'],
     );
     assert.equal(me.current, 'BNDQ7342');
-    assert.deepEqual(me.fields, [
-      'name',
-      'species',
-      'breed',
-      'sex',
-      'dob',
-      'weight',
-      'color',
-      'microchip',
-      'neutered',
-      'allergies',
-    ]);
+    assert.deepEqual(me.fields, editableFields);
     assert.equal(me.maxDevices, 3);
     assert.deepEqual(Object.keys(me.devices[0]).sort(), ['created', 'did', 'mine', 'name', 'seen']);
     assert.equal(me.devices[0].mine, true);
@@ -399,12 +408,12 @@ describe('owner update', () => {
     const h = await setup(t);
     const token = await h.claim('BNDQ7342');
     const cases: [object, string][] = [
-      [{ code: 'MSHM5286', data: { owner_phone: '0100' } }, 'bad_field'],
-      [{ code: 'MSHM5286', data: { name: '' } }, 'name_required'],
-      [{ code: 'SATN4837', data: { color: 'x' } }, 'not_found'],
-      [{ code: 'MSHM5286', data: { color: 'x'.repeat(201) } }, 'too_long'],
-      [{ code: 'MSHM5286', data: ['color'] }, 'bad_request'],
-      [{ code: 'MSHM5286', data: { color: { a: 1 } } }, 'bad_request'],
+      [{ code: 'MSHM5286', data: { owner_phone: '0100' } }, errorCode.badField],
+      [{ code: 'MSHM5286', data: { name: '' } }, errorCode.nameRequired],
+      [{ code: 'SATN4837', data: { color: 'x' } }, errorCode.notFound],
+      [{ code: 'MSHM5286', data: { color: 'x'.repeat(201) } }, errorCode.tooLong],
+      [{ code: 'MSHM5286', data: ['color'] }, errorCode.badRequest],
+      [{ code: 'MSHM5286', data: { color: { a: 1 } } }, errorCode.badRequest],
     ];
     for (const [fields, error] of cases) {
       assert.deepEqual(await h.owner('update', { token, ...fields }), { ok: false, error }, error);
@@ -440,7 +449,7 @@ describe('owner add request', () => {
     for (const data of [{ name: '  ' }, { species: 'cat' }]) {
       assert.deepEqual(await h.owner('add', { token, data }), {
         ok: false,
-        error: 'name_required',
+        error: errorCode.nameRequired,
       });
     }
   });
@@ -458,17 +467,17 @@ describe('owner phones', () => {
     const stranger = await h.claim('SATN4837', 'phone-9');
     assert.deepEqual(await h.owner('device.remove', { token: stranger, did }), {
       ok: false,
-      error: 'not_found',
+      error: errorCode.notFound,
     });
     assert.equal((await h.owner('device.remove', { token, did })).ok, true);
     assert.deepEqual(await h.owner('me', { token: second.token }), {
       ok: false,
-      error: 'unpaired',
+      error: errorCode.unpaired,
     });
     assert.equal((await h.owner('me', { token })).devices.length, 1);
     assert.deepEqual(await h.owner('device.remove', { token, did }), {
       ok: false,
-      error: 'not_found',
+      error: errorCode.notFound,
     });
   });
 
@@ -480,7 +489,7 @@ describe('owner phones', () => {
     assert.equal((await h.owner('logout', { token: second.token })).ok, true);
     for (const action of ['me', 'logout', 'devcode', 'update', 'add', 'device.remove']) {
       const reply = await h.owner(action, { token: second.token, data: {}, did: 1 });
-      assert.deepEqual(reply, { ok: false, error: 'unpaired' }, action);
+      assert.deepEqual(reply, { ok: false, error: errorCode.unpaired }, action);
     }
     assert.deepEqual(
       (await h.owner('me', { token })).devices.map((d: Json) => d.mine),
@@ -492,7 +501,7 @@ describe('owner phones', () => {
     const h = await setup(t);
     const staffToken = await h.pair();
     for (const token of [undefined, 'x'.repeat(43), staffToken, null]) {
-      assert.deepEqual(await h.owner('me', { token }), { ok: false, error: 'unpaired' });
+      assert.deepEqual(await h.owner('me', { token }), { ok: false, error: errorCode.unpaired });
     }
   });
 });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { errorCode, ownerChannel, staffChannel } from '../../src/api/contract';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,32 +10,32 @@ import { setup, SHERIF } from './helpers';
 
 describe('request bodies', () => {
   const malformed: [name: string, path: string, body: string, error: string][] = [
-    ['invalid JSON', '/api/pt/me', '{"token": ', 'bad_json'],
-    ['a list', '/api/pt/claim', '["code", "name"]', 'bad_request'],
-    ['a bare text', '/api/m/pair/claim', '"KQPAIR:ABCDEFGH"', 'bad_request'],
-    ['null', '/api/m/me', 'null', 'bad_request'],
-    ['nothing', '/api/pt/me', '', 'bad_request'],
-    ['a prototype key', '/api/pt/add', '{"__proto__": {"ok": true}}', 'bad_json'],
+    ['invalid JSON', `${ownerChannel}me`, '{"token": ', errorCode.badJson],
+    ['a list', `${ownerChannel}claim`, '["code", "name"]', errorCode.badRequest],
+    ['a bare text', `${staffChannel}pair/claim`, '"KQPAIR:ABCDEFGH"', errorCode.badRequest],
+    ['null', `${staffChannel}me`, 'null', errorCode.badRequest],
+    ['nothing', `${ownerChannel}me`, '', errorCode.badRequest],
+    ['a prototype key', `${ownerChannel}add`, '{"__proto__": {"ok": true}}', errorCode.badJson],
     [
       'a code of the wrong type',
-      '/api/m/pair/claim',
+      `${staffChannel}pair/claim`,
       '{"code": 12345678, "app": "clinic"}',
-      'bad_request',
+      errorCode.badRequest,
     ],
     [
       'a claim without device',
-      '/api/pt/claim',
+      `${ownerChannel}claim`,
       '{"code": "ABCDEFGH", "name": "x", "phone": ""}',
-      'bad_request',
+      errorCode.badRequest,
     ],
     [
       'a name of the wrong type',
-      '/api/pt/claim',
+      `${ownerChannel}claim`,
       '{"code": "A", "name": ["x"], "device": "d"}',
-      'bad_request',
+      errorCode.badRequest,
     ],
-    ['an unknown staff action', '/api/m/doc.delete', '{}', 'unknown_action'],
-    ['an unknown owner action', '/api/pt/constructor', '{}', 'unknown_action'],
+    ['an unknown staff action', `${staffChannel}doc.delete`, '{}', errorCode.unknownAction],
+    ['an unknown owner action', `${ownerChannel}constructor`, '{}', errorCode.unknownAction],
   ];
   for (const [name, path, body, error] of malformed) {
     it(`answers ${name} with "${error}"`, async (t) => {
@@ -47,11 +48,11 @@ describe('request bodies', () => {
   it('refuses a body over 64 KiB, and takes one just under', async (t) => {
     const h = await setup(t);
     const pad = (n: number) => JSON.stringify({ pad: 'x'.repeat(n - 10) });
-    const big = await h.raw('/api/pt/me', pad(64 * 1024 + 1));
+    const big = await h.raw(`${ownerChannel}me`, pad(64 * 1024 + 1));
     assert.equal(big.status, 413);
-    assert.deepEqual(big.body, { ok: false, error: 'too_large' });
-    const fits = await h.raw('/api/pt/me', pad(64 * 1024));
-    assert.deepEqual(fits.body, { ok: false, error: 'unpaired' });
+    assert.deepEqual(big.body, { ok: false, error: errorCode.tooLarge });
+    const fits = await h.raw(`${ownerChannel}me`, pad(64 * 1024));
+    assert.deepEqual(fits.body, { ok: false, error: errorCode.unpaired });
   });
 
   it('treats a name holding SQL as plain text', async (t) => {
@@ -59,7 +60,7 @@ describe('request bodies', () => {
     const sql = "x'); DELETE FROM animals; DROP TABLE devices; --";
     const code = h.service.desk.ownerCode('BNDQ7342').code.slice(5);
     const claim = await h.owner('claim', { code, name: sql, phone: sql, device: sql });
-    assert.deepEqual(claim, { ok: false, error: 'mismatch' });
+    assert.deepEqual(claim, { ok: false, error: errorCode.mismatch });
 
     const token = await h.claim('BNDQ7342');
     const add = await h.owner('add', { token, data: { name: sql, color: '" OR 1=1 --' } });
@@ -75,38 +76,38 @@ describe('request bodies', () => {
     const code = 'A'.repeat(10_000);
     assert.deepEqual(await h.staff('pair/claim', { code, app: 'clinic', device: 'x' }), {
       ok: false,
-      error: 'bad_code',
+      error: errorCode.badCode,
     });
     assert.deepEqual(await h.owner('claim', { code, ...SHERIF, device: 'x' }), {
       ok: false,
-      error: 'bad_code',
+      error: errorCode.badCode,
     });
   });
 
   it('answers with an envelope whatever the method or content type', async (t) => {
     const h = await setup(t);
-    const get = await fetch(`${h.service.url}/api/m/me`);
+    const get = await fetch(`${h.service.url}${staffChannel}me`);
     assert.equal(get.headers.get('content-type')?.startsWith('application/json'), true);
-    assert.deepEqual(await get.json(), { ok: false, error: 'unknown_action' });
-    const text = await fetch(`${h.service.url}/api/pt/me`, {
+    assert.deepEqual(await get.json(), { ok: false, error: errorCode.unknownAction });
+    const text = await fetch(`${h.service.url}${ownerChannel}me`, {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
       body: '{"token": "x"}',
     });
-    assert.deepEqual(await text.json(), { ok: false, error: 'unpaired' });
+    assert.deepEqual(await text.json(), { ok: false, error: errorCode.unpaired });
   });
 
   it('answers with an envelope what it refuses before any action: a bad address, huge headers', async (t) => {
     const h = await setup(t);
-    const badAddress = await h.raw('/api/m/%', '{}');
-    assert.deepEqual(badAddress, { status: 400, body: { ok: false, error: 'bad_request' } });
-    const huge = await fetch(`${h.service.url}/api/m/me`, {
+    const badAddress = await h.raw(`${staffChannel}%`, '{}');
+    assert.deepEqual(badAddress, { status: 400, body: { ok: false, error: errorCode.badRequest } });
+    const huge = await fetch(`${h.service.url}${staffChannel}me`, {
       method: 'POST',
       headers: { 'x-filler': 'x'.repeat(20_000) },
       body: '{}',
     });
     assert.equal(huge.status, 431);
-    assert.deepEqual(await huge.json(), { ok: false, error: 'too_large' });
+    assert.deepEqual(await huge.json(), { ok: false, error: errorCode.tooLarge });
   });
 });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SAMPLE_CLINIC } from '../seed';
+import { errorCode, pairPrefix } from '../../src/api/contract';
+import { SAMPLE_CLINIC } from '../sample-clinic';
 import { localDate } from '../util';
 import { DAY, MINUTE, setup, type Json } from './helpers';
 
@@ -9,7 +10,8 @@ describe('staff pairing', () => {
   it('pairs a phone once per code, and the token opens the staff channel', async (t) => {
     const h = await setup(t);
     const code = h.service.desk.pairCode();
-    assert.match(code, /^KQPAIR:[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
+    assert.ok(code.startsWith(pairPrefix), code);
+    assert.match(code.slice(pairPrefix.length), /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
     const first = await h.staff('pair/claim', {
       code: code.slice(7),
       app: 'clinic',
@@ -28,7 +30,7 @@ describe('staff pairing', () => {
     });
 
     const again = await h.staff('pair/claim', { code: code.slice(7), app: 'clinic', device: 'x' });
-    assert.deepEqual(again, { ok: false, error: 'bad_code' });
+    assert.deepEqual(again, { ok: false, error: errorCode.badCode });
   });
 
   it('reads a code with its prefix, in lower case, with spaces around it', async (t) => {
@@ -44,18 +46,22 @@ describe('staff pairing', () => {
     wait?: number;
     error: string;
   }[] = [
-    { name: 'another app', fields: (code) => ({ code, app: 'pharmacy' }), error: 'wrong_app' },
-    { name: 'no app', fields: (code) => ({ code }), error: 'wrong_app' },
+    {
+      name: 'another app',
+      fields: (code) => ({ code, app: 'pharmacy' }),
+      error: errorCode.wrongApp,
+    },
+    { name: 'no app', fields: (code) => ({ code }), error: errorCode.wrongApp },
     {
       name: 'an unknown code',
       fields: () => ({ code: 'ABCDEFGH', app: 'clinic' }),
-      error: 'bad_code',
+      error: errorCode.badCode,
     },
     {
       name: 'a code ten minutes old',
       fields: (code) => ({ code, app: 'clinic' }),
       wait: 10 * MINUTE,
-      error: 'bad_code',
+      error: errorCode.badCode,
     },
   ];
   for (const r of refusals) {
@@ -70,7 +76,7 @@ describe('staff pairing', () => {
   it('keeps a code valid until its tenth minute, and a refused claim does not use it up', async (t) => {
     const h = await setup(t);
     const code = h.service.desk.pairCode().slice(7);
-    assert.equal((await h.staff('pair/claim', { code, app: 'other' })).error, 'wrong_app');
+    assert.equal((await h.staff('pair/claim', { code, app: 'other' })).error, errorCode.wrongApp);
     h.clock.now += 10 * MINUTE - 1;
     assert.equal((await h.staff('pair/claim', { code, app: 'clinic' })).ok, true);
   });
@@ -81,7 +87,11 @@ describe('staff pairing', () => {
     for (const token of [undefined, '', 'not-a-token', ownerToken, 42]) {
       for (const action of ['me', 'doc.home', 'doc.requests', 'doc.decide']) {
         const reply = await h.staff(action, { token, cid: 1, approve: true, note: '' });
-        assert.deepEqual(reply, { ok: false, error: 'unpaired' }, `${action} with ${token}`);
+        assert.deepEqual(
+          reply,
+          { ok: false, error: errorCode.unpaired },
+          `${action} with ${token}`,
+        );
       }
     }
   });
@@ -92,11 +102,14 @@ describe('staff pairing', () => {
     const phones = h.service.desk.staffPhones();
     assert.equal(phones.length, 3);
     assert.equal(h.service.desk.unpair(phones[0].id), 1);
-    assert.deepEqual(await h.staff('me', { token: lost }), { ok: false, error: 'unpaired' });
+    assert.deepEqual(await h.staff('me', { token: lost }), {
+      ok: false,
+      error: errorCode.unpaired,
+    });
     assert.equal((await h.staff('me', { token: kept })).ok, true);
     assert.equal(h.service.desk.unpair('all'), 2);
     for (const token of [kept, other]) {
-      assert.deepEqual(await h.staff('me', { token }), { ok: false, error: 'unpaired' });
+      assert.deepEqual(await h.staff('me', { token }), { ok: false, error: errorCode.unpaired });
     }
   });
 });
@@ -240,11 +253,23 @@ describe('deciding requests', () => {
     const { add } = await pending(h, token);
 
     const cases: [string, object, string][] = [
-      ['unknown request', { token, cid: 99999, approve: true, note: '' }, 'not_found'],
-      ['decided already', { token, cid: change.cid, approve: true, note: '' }, 'bad_transition'],
-      ['approve as text', { token, cid: add.cid, approve: 'true', note: '' }, 'bad_request'],
-      ['cid as text', { token, cid: String(add.cid), approve: true, note: '' }, 'bad_request'],
-      ['a role that may not decide', { token: reception, cid: add.cid, approve: true }, 'role'],
+      ['unknown request', { token, cid: 99999, approve: true, note: '' }, errorCode.notFound],
+      [
+        'decided already',
+        { token, cid: change.cid, approve: true, note: '' },
+        errorCode.badTransition,
+      ],
+      ['approve as text', { token, cid: add.cid, approve: 'true', note: '' }, errorCode.badRequest],
+      [
+        'cid as text',
+        { token, cid: String(add.cid), approve: true, note: '' },
+        errorCode.badRequest,
+      ],
+      [
+        'a role that may not decide',
+        { token: reception, cid: add.cid, approve: true },
+        errorCode.role,
+      ],
     ];
     for (const [name, fields, error] of cases) {
       assert.deepEqual(await h.staff('doc.decide', fields), { ok: false, error }, name);

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { ownerPrefix } from '../../src/api/contract';
 import { openDatabase } from '../db';
 import { cleanCode, nameKey, phoneKey } from '../util';
 
@@ -36,8 +37,8 @@ describe('comparing what owners type with the clinic file', () => {
   });
 
   it('cleans typed codes', () => {
-    assert.equal(cleanCode(' kqpt:ab12-cd34 ', 'KQPT:'), 'AB12CD34');
-    assert.equal(cleanCode('ABKQPT:CD', 'KQPT:'), 'ABCD');
+    assert.equal(cleanCode(' kqpt:ab12-cd34 ', ownerPrefix), 'AB12CD34');
+    assert.equal(cleanCode('ABKQPT:CD', ownerPrefix), 'ABCD');
   });
 });
 
@@ -52,7 +53,7 @@ describe('database files', () => {
       expires INTEGER NOT NULL, used INTEGER);
       INSERT INTO codes (hash, kind, created, expires) VALUES ('h', 'pair', 1, 2);`);
     old.close();
-    const db = openDatabase(path, { seed: false });
+    const db = openDatabase(path);
     t.after(() => db.close());
     assert.deepEqual(db.prepare('SELECT hash, issuer FROM codes').all(), [
       { hash: 'h', issuer: null },

@@ -1,15 +1,16 @@
 import { post, type ChannelSide } from './client';
+import { errorCode, pairPrefix, staffChannel } from './contract';
 import { ApiError, missingTokenText, UserFacingError } from './errors';
 import { decodeJson, encodeJson, isObject, type JsonObject } from './json';
 import { normaliseCode } from './codes';
 import { storage } from './storage';
 
 const side: ChannelSide = {
-  prefix: '/api/m/',
+  prefix: staffChannel,
   token: () => Api.token,
   logout: () => Api.logout(),
   failure: (code) => new ApiError(code),
-  noConnection: () => new ApiError('network'),
+  noConnection: () => new ApiError(errorCode.network),
 };
 
 /** The staff session (a doctor's phone paired with the clinic program) and the staff channel. */
@@ -41,7 +42,7 @@ export class Api {
   /** Pairs this phone with the clinic program by its pairing code; returns the staff profile. */
   static async claim(code: string, device: string): Promise<JsonObject> {
     const reply = await Api.post('pair/claim', {
-      code: normaliseCode(code, 'KQPAIR:'),
+      code: normaliseCode(code, pairPrefix),
       app: 'clinic',
       device,
     });

@@ -1,4 +1,5 @@
 import { post, type ChannelSide } from './client';
+import { ownerChannel, ownerPrefix } from './contract';
 import {
   fallbackErrorText,
   missingTokenText,
@@ -11,7 +12,7 @@ import { makeDeviceId, normaliseCode } from './codes';
 import { storage } from './storage';
 
 const side: ChannelSide = {
-  prefix: '/api/pt/',
+  prefix: ownerChannel,
   token: () => PtApi.token,
   logout: () => PtApi.logout(),
   failure: (code) => new UserFacingError(ownerErrors.get(code) ?? fallbackErrorText(code)),
@@ -44,7 +45,7 @@ export class PtApi {
       await storage.set('pt_device', device);
     }
     const reply = await PtApi.post('claim', {
-      code: normaliseCode(code, 'KQPT:'),
+      code: normaliseCode(code, ownerPrefix),
       name: name.trim(),
       phone: phone.trim(),
       device,

@@ -1,4 +1,5 @@
 import { serviceUrl } from './config';
+import { errorCode } from './contract';
 import { undecodableText, UserFacingError } from './errors';
 import { decodeUtf8 } from './utf8';
 import { decodeJson, encodeJson, isObject, textForm, type Json, type JsonObject } from './json';
@@ -77,7 +78,7 @@ export async function post(
   // "unpaired" speaks of the session the call was sent with: one started since
   // (a log-out and a new sign-in while the call ran) stays. The session ends in
   // memory at once; a store that cannot forget it does not change the failure.
-  if (code === 'unpaired' && side.token() === token) await side.logout().catch(() => undefined);
+  if (code === errorCode.unpaired && side.token() === token) await side.logout().catch(() => undefined);
   throw side.failure(code);
 }
 

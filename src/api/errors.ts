@@ -1,28 +1,30 @@
+import { errorCode } from './contract';
+
 /** Staff channel error codes and their user-facing texts. */
 export const staffErrors: ReadonlyMap<string, string> = new Map([
-  ['unpaired', 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر'],
-  ['bad_code', 'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر'],
-  ['wrong_app', 'الكود ده لتطبيق تاني'],
-  ['role', 'وظيفتك مش مسموح لها بالخطوة دي'],
-  ['bad_transition', 'مينفعش الخطوة دي دلوقتي'],
-  ['not_found', 'الطلبية مش موجودة'],
-  ['network', 'مفيش اتصال بالإنترنت'],
-  ['bad_image', 'الصورة مش واضحة أو كبيرة أوي'],
-  ['not_clinic', 'الكود ده مش من برنامج عيادة'],
+  [errorCode.unpaired, 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر'],
+  [errorCode.badCode, 'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر'],
+  [errorCode.wrongApp, 'الكود ده لتطبيق تاني'],
+  [errorCode.role, 'وظيفتك مش مسموح لها بالخطوة دي'],
+  [errorCode.badTransition, 'مينفعش الخطوة دي دلوقتي'],
+  [errorCode.notFound, 'الطلبية مش موجودة'],
+  [errorCode.network, 'مفيش اتصال بالإنترنت'],
+  [errorCode.badImage, 'الصورة مش واضحة أو كبيرة أوي'],
+  [errorCode.notClinic, 'الكود ده مش من برنامج عيادة'],
 ]);
 
 /** Owner channel error codes and their user-facing texts. */
 export const ownerErrors: ReadonlyMap<string, string> = new Map([
-  ['bad_code', 'الكود غلط — اتأكد منه مع العيادة'],
-  ['mismatch', 'الاسم أو رقم الموبايل مش زي المسجل في العيادة'],
+  [errorCode.badCode, 'الكود غلط — اتأكد منه مع العيادة'],
+  [errorCode.mismatch, 'الاسم أو رقم الموبايل مش زي المسجل في العيادة'],
   [
-    'already_claimed',
+    errorCode.alreadyClaimed,
     'الحساب ده مفتوح على موبايل تاني — من الموبايل ده اختار «افتح الحساب على موبايل تاني» وخد كود، أو اطلب من العيادة تشيل الموبايل القديم',
   ],
-  ['unpaired', 'الحساب اتفصل — ادخل بالكود تاني'],
-  ['too_many', 'طلبات كتير النهارده — جرّب بكرة'],
-  ['max_devices', 'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول'],
-  ['name_required', 'اكتب الاسم'],
+  [errorCode.unpaired, 'الحساب اتفصل — ادخل بالكود تاني'],
+  [errorCode.tooMany, 'طلبات كتير النهارده — جرّب بكرة'],
+  [errorCode.maxDevices, 'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول'],
+  [errorCode.nameRequired, 'اكتب الاسم'],
 ]);
 
 export const noConnectionText = 'مفيش اتصال بالإنترنت';

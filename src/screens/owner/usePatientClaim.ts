@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { longEnough } from '../../api/codes';
+import { ownerPrefix } from '../../api/contract';
 import { failureText } from '../../api/errors';
 import { PtApi } from '../../api/PtApi';
 import { resetTo, type Nav } from '../../navigation';
@@ -15,7 +16,7 @@ export function claimReady(code: string, name: string): boolean {
 
 /** A scanned text as the code field shows it: the first "KQPT:" taken out, exactly as written. */
 export function scannedCode(text: string): string {
-  return text.replace('KQPT:', '');
+  return text.replace(ownerPrefix, '');
 }
 
 /** The owner sign-in's fields, busy flag, scan and sign-in. */

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Api } from '../../api/Api';
 import { longEnough } from '../../api/codes';
+import { pairPrefix } from '../../api/contract';
 import { failureText } from '../../api/errors';
 import { resetTo, type Nav } from '../../navigation';
 import { appName } from '../../ui/appName';
@@ -9,7 +10,6 @@ import { snack } from '../../ui/snack';
 import { useMounted } from '../../ui/useMounted';
 import { scanCode } from '../scan/scanCode';
 
-export const pairPrefix = 'KQPAIR:';
 export const scanTitle = 'صوّر كود الربط من الكمبيوتر';
 
 /** The pairing screen's code field, its busy flag, the scan and the claim. */

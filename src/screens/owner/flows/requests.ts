@@ -1,3 +1,4 @@
+import { addFields } from '../../../api/contract';
 import { own, plain, valueText, type JsonObject } from '../../../api/json';
 import { deviceName } from '../profile';
 
@@ -7,16 +8,7 @@ export type Form = ReadonlyMap<string, string>;
 // The add request: a further animal of the family.
 
 /** The add form's keys, in the order the sheet shows them. */
-export const addKeys = [
-  'name',
-  'species',
-  'breed',
-  'sex',
-  'dob',
-  'weight',
-  'color',
-  'allergies',
-] as const;
+export const addKeys = addFields;
 
 /** "data" of "add": every value trimmed, in the form's order; empty ones left out. */
 export function addData(values: Form): JsonObject {

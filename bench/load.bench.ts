@@ -1,0 +1,346 @@
+// How the demo clinic service holds up under many phones at once.
+//
+//   npm run bench:load            (CLIENTS=200 ROUNDS=30 by default)
+//
+// Starts the service as `npm run service` does, in a process of its own, on a temporary
+// database file and a free port on 127.0.0.1. Half the clients are owners' phones (each with
+// a family account of its own, half of them locked), half are doctors' phones. Every client
+// holds one keep-alive connection and sends its requests one after another: owners "me",
+// "update" and "add", doctors "doc.home" and "doc.decide" (on the owners' pending requests).
+// A request without a reply within 15 seconds counts as unanswered. Prints throughput,
+// latency percentiles and the unanswered count, then reads the database file and checks
+// that every write the service confirmed is in it.
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../src/api/contract';
+import { startService } from '../service/app';
+import { openDatabase } from '../service/db';
+import { Desk } from '../service/desk-ops';
+import { seedIfEmpty } from '../service/seed';
+
+const CLIENTS = Number(process.env.CLIENTS || 200);
+const ROUNDS = Number(process.env.ROUNDS || 30);
+const REPLY_WITHIN_MS = 15_000;
+/** The whole run stops here at the latest, answered or not. */
+const RUN_LIMIT_MS = 180_000;
+
+type Json = Record<string, any>;
+
+interface Outcome {
+  path: string;
+  /** When the request was sent, in ms since the load began. */
+  sentAt: number;
+  ms: number;
+  /** The reply, or why there was none. */
+  reply?: Json;
+  failure?: 'no reply within 15 s' | 'connection error' | 'not JSON';
+}
+
+interface Client {
+  agent: http.Agent;
+  post(path: string, body: Json): Promise<Outcome>;
+}
+
+function client(port: number, began: number): Client {
+  // One connection per client, kept open between its requests, as a phone's would be.
+  const agent = new http.Agent({ keepAlive: process.env.KEEPALIVE !== '0', maxSockets: 1 });
+  return {
+    agent,
+    post(path, body) {
+      const text = JSON.stringify(body);
+      const sent = performance.now();
+      return new Promise((resolve) => {
+        let done = false;
+        const finish = (o: Omit<Outcome, 'path' | 'sentAt' | 'ms'>) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          resolve({ path, sentAt: sent - began, ms: performance.now() - sent, ...o });
+        };
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port,
+            path,
+            method: 'POST',
+            agent,
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(text),
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => {
+              try {
+                finish({ reply: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+              } catch {
+                finish({ failure: 'not JSON' });
+              }
+            });
+            res.on('error', () => finish({ failure: 'connection error' }));
+          },
+        );
+        const timer = setTimeout(() => {
+          finish({ failure: 'no reply within 15 s' });
+          req.destroy();
+        }, REPLY_WITHIN_MS);
+        req.on('error', () => finish({ failure: 'connection error' }));
+        req.end(text);
+      });
+    },
+  };
+}
+
+/** Adds a family with one animal per owner client; returns the animals' member codes. */
+function addFamilies(path: string, count: number): string[] {
+  const db = openDatabase(path);
+  seedIfEmpty(db, Date.now());
+  const codes: string[] = [];
+  db.transaction(() => {
+    const family = db.prepare('INSERT INTO families (name) VALUES (?)');
+    const animal = db.prepare(
+      'INSERT INTO animals (family_id, code, profile, locked, created) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < count; i++) {
+      const id = family.run(`عيلة ${i + 1}`).lastInsertRowid;
+      const code = `LOAD${String(i).padStart(4, '0')}`;
+      const profile = {
+        name: `حيوان ${i + 1}`,
+        species: 'cat',
+        weight: 4,
+        owner_name: `صاحب ${i + 1}`,
+        owner_phone: `010${String(i).padStart(8, '0')}`,
+      };
+      animal.run(id, code, JSON.stringify(profile), i % 2, Date.now());
+      codes.push(code);
+    }
+  })();
+  db.close();
+  return codes;
+}
+
+function startServiceProcess(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLINIC_DB: dbPath },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (m) resolve({ child, port: Number(m[1]) });
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)));
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-load-'));
+  const dbPath = join(dir, 'clinic.sqlite');
+  const owners = Math.ceil(CLIENTS / 2);
+  const doctors = CLIENTS - owners;
+  const animals = addFamilies(dbPath, owners);
+
+  // Codes are issued before the service starts, as the clinic's desk would have done.
+  const deskDb = openDatabase(dbPath);
+  const desk = new Desk(deskDb);
+  const ownerCodes = animals.map((a) => desk.ownerCode(a));
+  const pairCodes = Array.from({ length: doctors }, () => desk.pairCode('doctor'));
+  deskDb.close();
+
+  // IN_PROCESS=1 starts the service in this process instead, next to the clients, as the
+  // tests and the browser journeys do: the clients' own work then shares its event loop.
+  const inProcess = process.env.IN_PROCESS === '1';
+  const service = inProcess
+    ? await startService({ db: dbPath, webDir: null, seed: false })
+    : await startServiceProcess(dbPath);
+  const port = 'port' in service ? service.port : Number(new URL(service.url).port);
+  const load = loadavg().map((n) => n.toFixed(2));
+  const began = performance.now();
+  const outcomes: Outcome[] = [];
+  const clients: Client[] = [];
+  /** Pending requests the owners made, for the doctors to decide. */
+  const pending: number[] = [];
+  const confirmed = {
+    updates: [] as { cid: number; animal: string; weight: string; mode: string }[],
+    adds: [] as { cid: number; name: string }[],
+    decisions: [] as { cid: number; status: string }[],
+  };
+  const record = (o: Outcome) => (outcomes.push(o), o);
+  const overdue = () => performance.now() - began > RUN_LIMIT_MS;
+
+  const owner = async (i: number) => {
+    const c = client(port, began);
+    clients.push(c);
+    const post = (action: string, body: Json) => c.post(ownerChannel + action, body);
+    const oc = ownerCodes[i];
+    const claim = record(
+      await post('claim', {
+        code: oc.code.replace(ownerPrefix, ''),
+        name: oc.name,
+        phone: oc.phone,
+        device: `load-phone-${i}`,
+      }),
+    );
+    const token = claim.reply?.token;
+    if (typeof token !== 'string') return;
+    for (let r = 1; r < ROUNDS && !overdue(); r++) {
+      if (r % 3 === 1) {
+        const weight = String(5 + r + i / 1000);
+        const o = record(await post('update', { token, code: animals[i], data: { weight } }));
+        if (o.reply?.ok === true && o.reply.nothing !== true) {
+          confirmed.updates.push({
+            cid: o.reply.cid,
+            animal: animals[i],
+            weight,
+            mode: o.reply.mode,
+          });
+          if (o.reply.mode === 'approval') pending.push(o.reply.cid);
+        }
+      } else if (r % 6 === 2) {
+        const name = `جديد ${i}-${r}`;
+        const o = record(await post('add', { token, data: { name, species: 'dog' } }));
+        if (o.reply?.ok === true) {
+          confirmed.adds.push({ cid: o.reply.cid, name });
+          pending.push(o.reply.cid);
+        }
+      } else {
+        record(await post('me', { token, code: animals[i] }));
+      }
+    }
+  };
+
+  const doctor = async (i: number) => {
+    const c = client(port, began);
+    clients.push(c);
+    const post = (action: string, body: Json) => c.post(staffChannel + action, body);
+    const paired = record(
+      await post('pair/claim', {
+        code: pairCodes[i].replace(pairPrefix, ''),
+        app: 'clinic',
+        device: 'VA Rez',
+      }),
+    );
+    const token = paired.reply?.token;
+    if (typeof token !== 'string') return;
+    for (let r = 1; r < ROUNDS && !overdue(); r++) {
+      const cid = r % 2 === 0 ? pending.shift() : undefined;
+      if (cid === undefined) {
+        record(await post('doc.home', { token }));
+        continue;
+      }
+      const approve = (cid + r) % 2 === 0;
+      const note = approve ? '' : 'مش واضح';
+      const o = record(await post('doc.decide', { token, cid, approve, note }));
+      if (o.reply?.ok === true) confirmed.decisions.push({ cid, status: o.reply.status });
+    }
+  };
+
+  await Promise.all([
+    ...Array.from({ length: owners }, (_, i) => owner(i)),
+    ...Array.from({ length: doctors }, (_, i) => doctor(i)),
+  ]);
+  const seconds = (performance.now() - began) / 1000;
+  for (const c of clients) c.agent.destroy();
+  if ('child' in service) {
+    service.child.kill('SIGTERM');
+    await new Promise((r) => service.child.once('exit', r));
+  } else {
+    await service.close();
+  }
+
+  // ---- figures --------------------------------------------------------------------------
+  const answered = outcomes.filter((o) => o.reply !== undefined);
+  const refused = answered.filter((o) => o.reply!.ok !== true);
+  const failures = outcomes.filter((o) => o.failure !== undefined);
+  const unanswered = failures.filter((o) => o.failure === 'no reply within 15 s');
+  const ms = answered.map((o) => o.ms).sort((a, b) => a - b);
+  const fmt = (n: number) => n.toFixed(1);
+  console.log(
+    `clients ${CLIENTS} (${owners} owners, ${doctors} doctors), load average ${load.join(' ')}`,
+  );
+  console.log(
+    `requests ${outcomes.length} in ${seconds.toFixed(1)} s: ${fmt(outcomes.length / seconds)} per second`,
+  );
+  console.log(
+    `latency ms: p50 ${fmt(percentile(ms, 50))}  p90 ${fmt(percentile(ms, 90))}  p99 ${fmt(percentile(ms, 99))}  max ${fmt(ms[ms.length - 1])}`,
+  );
+  const byAction = new Map<string, number[]>();
+  for (const o of answered) byAction.set(o.path, [...(byAction.get(o.path) ?? []), o.ms]);
+  for (const [path, list] of byAction) {
+    list.sort((a, b) => a - b);
+    console.log(
+      `  ${path.padEnd(22)} ${String(list.length).padStart(5)}  p50 ${fmt(percentile(list, 50))}  p99 ${fmt(percentile(list, 99))}`,
+    );
+  }
+  console.log(
+    `unanswered ${unanswered.length}, connection errors ${failures.length - unanswered.length}, refused ${refused.length}`,
+  );
+  if (failures.length > 0) {
+    const first = failures.map((o) => o.sentAt).sort((a, b) => a - b);
+    console.log(
+      `  failed requests sent between ${fmt(first[0] / 1000)} s and ${fmt(first[first.length - 1] / 1000)} s`,
+    );
+  }
+  const codes = new Map<string, number>();
+  for (const o of refused)
+    codes.set(String(o.reply!.error), (codes.get(String(o.reply!.error)) ?? 0) + 1);
+  if (codes.size > 0)
+    console.log(`  refusals: ${[...codes].map(([c, n]) => `${c} ${n}`).join(', ')}`);
+
+  // ---- every confirmed write is in the database -------------------------------------------
+  const db = new Database(dbPath, { readonly: true });
+  const change = db.prepare('SELECT * FROM changes WHERE id = ?');
+  const missing: string[] = [];
+  for (const u of confirmed.updates) {
+    const row = change.get(u.cid) as Json | undefined;
+    const data = row && JSON.parse(row.data);
+    const wanted = u.mode === 'direct' ? 'applied' : undefined;
+    if (!row || data.weight !== u.weight || (wanted && row.status !== wanted)) {
+      missing.push(`update ${u.cid}`);
+    }
+  }
+  for (const a of confirmed.adds) {
+    const row = change.get(a.cid) as Json | undefined;
+    if (!row || row.is_add !== 1 || JSON.parse(row.data).name !== a.name)
+      missing.push(`add ${a.cid}`);
+  }
+  for (const d of confirmed.decisions) {
+    const row = change.get(d.cid) as Json | undefined;
+    if (!row || row.status !== d.status) missing.push(`decision ${d.cid}`);
+  }
+  // A direct update's last confirmed weight is the animal's weight now.
+  const lastWeight = new Map<string, string>();
+  for (const u of confirmed.updates) if (u.mode === 'direct') lastWeight.set(u.animal, u.weight);
+  const profile = db.prepare('SELECT profile FROM animals WHERE code = ?');
+  for (const [animal, weight] of lastWeight) {
+    const p = JSON.parse((profile.get(animal) as { profile: string }).profile);
+    if (String(p.weight) !== String(Number(weight))) missing.push(`weight of ${animal}`);
+  }
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+  const writes = confirmed.updates.length + confirmed.adds.length + confirmed.decisions.length;
+  console.log(
+    `confirmed writes ${writes}: ${missing.length === 0 ? 'all in the database' : `${missing.length} missing (${missing.slice(0, 5).join(', ')})`}`,
+  );
+  if (missing.length > 0 || unanswered.length > 0) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

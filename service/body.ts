@@ -1,0 +1,62 @@
+// Reading request bodies, and the refusal that answers a request the service turns down.
+import { errorCode, type ErrorCode } from '../src/api/contract';
+import { EDITABLE_FIELDS, MAX_VALUE_LENGTH } from './records';
+
+/** A refusal that reaches the caller as {"ok": false, "error": code}. */
+export class ServiceError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    readonly status = 200,
+  ) {
+    super(code);
+    this.name = 'ServiceError';
+  }
+}
+
+export type Body = Record<string, unknown>;
+export type Reply = Record<string, unknown>;
+
+/** A JSON object: not null, not a list. */
+export function isObject(v: unknown): v is Body {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function optText(body: Body, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ServiceError(errorCode.badRequest);
+  return v;
+}
+
+export function text(body: Body, key: string): string {
+  const v = optText(body, key);
+  if (v === undefined) throw new ServiceError(errorCode.badRequest);
+  return v;
+}
+
+export function integer(body: Body, key: string): number {
+  const v = body[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new ServiceError(errorCode.badRequest);
+  return v;
+}
+
+/**
+ * The "data" object of an owner's request: editable keys to texts (numbers are taken as
+ * their text), each trimmed.
+ */
+export function fieldTexts(body: Body): Record<string, string> {
+  const data = body.data;
+  if (!isObject(data)) throw new ServiceError(errorCode.badRequest);
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data)) {
+    let t: string;
+    if (typeof value === 'string') t = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) t = String(value);
+    else throw new ServiceError(errorCode.badRequest);
+    if (!EDITABLE_FIELDS.includes(key)) throw new ServiceError(errorCode.badField);
+    if (t.length > MAX_VALUE_LENGTH) throw new ServiceError(errorCode.tooLong);
+    out[key] = t.trim();
+  }
+  return out;
+}

@@ -1,0 +1,290 @@
+// The owner channel's actions: opening the family account on a phone, the account's data,
+// its phones, and the owner's requests.
+import { errorCode, ownerPrefix } from '../src/api/contract';
+import { fieldTexts, integer, optText, ServiceError, text, type Body, type Reply } from './body';
+import {
+  DEVICE_CODE_MINUTES,
+  issueCode,
+  MAX_CLAIM_FAILURES,
+  ownerSession,
+  type CodeRow,
+  type Ctx,
+  type DeviceRow,
+} from './codes';
+import {
+  applyTexts,
+  clinicRecord,
+  EDITABLE_FIELDS,
+  familyAnimals,
+  MAX_DEVICES,
+  parseProfile,
+  sameValue,
+  type AnimalRow,
+  type ChangeRow,
+} from './records';
+import { cleanCode, DAY, MINUTE, nameKey, newToken, phoneKey, sha256, textForm } from './util';
+
+export function claim(ctx: Ctx, body: Body): Reply {
+  const device = text(body, 'device').trim();
+  if (device === '' || device.length > 200) throw new ServiceError(errorCode.badRequest);
+  const code = cleanCode(text(body, 'code'), ownerPrefix);
+  const name = (optText(body, 'name') ?? '').trim();
+  const phone = (optText(body, 'phone') ?? '').trim();
+  const now = ctx.now();
+  // Failures count against the phone and against the code, so that guessing a code's
+  // owner details, or the id of a phone that holds it, stops after a few tries too.
+  const hash = sha256(code);
+  const failures = (sql: string, key: string) =>
+    (ctx.db.prepare(sql).get(key, now - DAY) as { n: number }).n;
+  if (
+    failures('SELECT count(*) AS n FROM claim_failures WHERE device = ? AND at > ?', device) >=
+      MAX_CLAIM_FAILURES ||
+    failures('SELECT count(*) AS n FROM code_failures WHERE hash = ? AND at > ?', hash) >=
+      MAX_CLAIM_FAILURES
+  ) {
+    throw new ServiceError(errorCode.tooMany);
+  }
+  try {
+    return redeem(ctx, code, name, phone, device, now);
+  } catch (e) {
+    if (e instanceof ServiceError) {
+      ctx.db.prepare('DELETE FROM claim_failures WHERE at <= ?').run(now - DAY);
+      ctx.db.prepare('DELETE FROM code_failures WHERE at <= ?').run(now - DAY);
+      ctx.db.prepare('INSERT INTO claim_failures (device, at) VALUES (?, ?)').run(device, now);
+      ctx.db.prepare('INSERT INTO code_failures (hash, at) VALUES (?, ?)').run(hash, now);
+    }
+    throw e;
+  }
+}
+
+/**
+ * A clinic code (issued for an animal's file) needs the owner's name and phone as the
+ * file has them, and opens the account only on its first phone, or again on a phone that
+ * already has it open. A device code needs only a name and is used up by the claim.
+ */
+function redeem(
+  ctx: Ctx,
+  code: string,
+  name: string,
+  phone: string,
+  device: string,
+  now: number,
+): Reply {
+  if (name === '') throw new ServiceError(errorCode.nameRequired);
+  const hash = sha256(code);
+  const row = ctx.db
+    .prepare("SELECT * FROM codes WHERE hash = ? AND kind IN ('owner', 'device')")
+    .get(hash) as CodeRow | undefined;
+  if (!row || row.expires <= now || (row.kind === 'device' && row.used !== null)) {
+    throw new ServiceError(errorCode.badCode);
+  }
+  let familyId: number;
+  if (row.kind === 'owner') {
+    const animal = ctx.db.prepare('SELECT * FROM animals WHERE id = ?').get(row.animal_id) as
+      AnimalRow | undefined;
+    if (!animal) throw new ServiceError(errorCode.badCode);
+    const file = parseProfile(animal);
+    if (
+      nameKey(name) !== nameKey(textForm(file.owner_name)) ||
+      phoneKey(phone) !== phoneKey(textForm(file.owner_phone))
+    ) {
+      throw new ServiceError(errorCode.mismatch);
+    }
+    familyId = animal.family_id;
+  } else {
+    // A code made by a phone that has since left the account (removed, logged out,
+    // unlinked at the desk) went with it.
+    const issuer = ctx.db
+      .prepare('SELECT 1 FROM devices WHERE id = ? AND family_id = ?')
+      .get(row.issuer, row.family_id);
+    if (!issuer) throw new ServiceError(errorCode.badCode);
+    familyId = row.family_id!;
+  }
+  const phones = ctx.db
+    .prepare('SELECT id, device FROM devices WHERE family_id = ?')
+    .all(familyId) as { id: number; device: string }[];
+  const same = phones.find((p) => p.device === device);
+  if (row.kind === 'owner' && phones.length > 0 && !same) {
+    throw new ServiceError(errorCode.alreadyClaimed);
+  }
+  if (!same && phones.length >= MAX_DEVICES) throw new ServiceError(errorCode.maxDevices);
+
+  const token = newToken();
+  ctx.db.transaction(() => {
+    const taken = ctx.db
+      .prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL')
+      .run(now, hash);
+    if (row.kind === 'device' && taken.changes !== 1) throw new ServiceError(errorCode.badCode);
+    const label = name.slice(0, 60);
+    if (same) {
+      ctx.db
+        .prepare('UPDATE devices SET token_hash = ?, name = ?, seen = ? WHERE id = ?')
+        .run(sha256(token), label, now, same.id);
+    } else {
+      ctx.db
+        .prepare(
+          'INSERT INTO devices (family_id, device, name, token_hash, created, seen) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(familyId, device, label, sha256(token), now, now);
+    }
+  })();
+  return { token };
+}
+
+export function ownerMe(ctx: Ctx, body: Body): Reply {
+  const me = ownerSession(ctx, body);
+  const wanted = optText(body, 'code');
+  const clinic = clinicRecord(ctx.db);
+  const animals = familyAnimals(ctx.db, me.family_id);
+  const members = animals.map((a) => member(ctx, a, clinic));
+  const current = animals.find((a) => a.code === wanted)?.code ?? animals[0]?.code ?? null;
+  const family = ctx.db.prepare('SELECT name FROM families WHERE id = ?').get(me.family_id) as {
+    name: string;
+  };
+  const devices = (
+    ctx.db
+      .prepare('SELECT id, name, created, seen FROM devices WHERE family_id = ? ORDER BY id')
+      .all(me.family_id) as DeviceRow[]
+  ).map((d) => ({
+    did: d.id,
+    name: d.name,
+    mine: d.id === me.id,
+    seen: d.seen,
+    created: d.created,
+  }));
+  return {
+    family: family.name,
+    members,
+    current,
+    fields: EDITABLE_FIELDS,
+    devices,
+    maxDevices: MAX_DEVICES,
+  };
+}
+
+function member(ctx: Ctx, animal: AnimalRow, clinic: Reply): Reply {
+  const db = ctx.db;
+  const changes = (
+    db
+      .prepare('SELECT * FROM changes WHERE animal_id = ? ORDER BY created DESC, id DESC')
+      .all(animal.id) as ChangeRow[]
+  ).map((c) => ({
+    cid: c.id,
+    add: c.is_add === 1,
+    data: JSON.parse(c.data),
+    created: c.created,
+    note: c.note,
+    status: c.status,
+  }));
+  const appts = db
+    .prepare(
+      'SELECT at, reason, status FROM appointments WHERE animal_id = ? ORDER BY at DESC, id DESC',
+    )
+    .all(animal.id);
+  const rx = (
+    db
+      .prepare(
+        'SELECT at, status, items, pharmacy, code, advice FROM prescriptions WHERE animal_id = ? ORDER BY at DESC, id DESC',
+      )
+      .all(animal.id) as { items: string }[]
+  ).map((r) => ({ ...r, items: JSON.parse(r.items) }));
+  const labs = (
+    db
+      .prepare(
+        'SELECT at, lab, code, status, tests, results, report FROM labs WHERE animal_id = ? ORDER BY at DESC, id DESC',
+      )
+      .all(animal.id) as { tests: string; results: string }[]
+  ).map((l) => ({ ...l, tests: JSON.parse(l.tests), results: JSON.parse(l.results) }));
+  const vaccines = db
+    .prepare(
+      'SELECT name, given, next_due FROM vaccines WHERE animal_id = ? ORDER BY given DESC, id',
+    )
+    .all(animal.id);
+  return {
+    code: animal.code,
+    profile: parseProfile(animal),
+    locked: animal.locked === 1,
+    changes,
+    shared: { clinic, appts, rx, labs, vaccines },
+  };
+}
+
+export function logout(ctx: Ctx, body: Body): Reply {
+  const me = ownerSession(ctx, body);
+  ctx.db.prepare('DELETE FROM devices WHERE id = ?').run(me.id);
+  return {};
+}
+
+export function devCode(ctx: Ctx, body: Body): Reply {
+  const me = ownerSession(ctx, body);
+  const code = issueCode(ctx.db, ctx.now(), 'device', DEVICE_CODE_MINUTES * MINUTE, {
+    familyId: me.family_id,
+    issuer: me.id,
+  });
+  return { code, minutes: DEVICE_CODE_MINUTES };
+}
+
+export function removeDevice(ctx: Ctx, body: Body): Reply {
+  const me = ownerSession(ctx, body);
+  const did = integer(body, 'did');
+  const gone = ctx.db
+    .prepare('DELETE FROM devices WHERE id = ? AND family_id = ?')
+    .run(did, me.family_id);
+  if (gone.changes !== 1) throw new ServiceError(errorCode.notFound);
+  return {};
+}
+
+export function add(ctx: Ctx, body: Body): Reply {
+  const me = ownerSession(ctx, body);
+  const texts = fieldTexts(body);
+  const data: Record<string, string> = {};
+  for (const key of EDITABLE_FIELDS) if (texts[key]) data[key] = texts[key];
+  if (!data.name) throw new ServiceError(errorCode.nameRequired);
+  const first = familyAnimals(ctx.db, me.family_id)[0];
+  if (!first) throw new ServiceError(errorCode.notFound);
+  const cid = ctx.db
+    .prepare(
+      "INSERT INTO changes (family_id, animal_id, is_add, data, status, created) VALUES (?, ?, 1, ?, 'pending', ?)",
+    )
+    .run(me.family_id, first.id, JSON.stringify(data), ctx.now()).lastInsertRowid;
+  return { mode: 'approval', cid: Number(cid) };
+}
+
+export function update(ctx: Ctx, body: Body): Reply {
+  const me = ownerSession(ctx, body);
+  const code = optText(body, 'code');
+  const texts = fieldTexts(body);
+  const animals = familyAnimals(ctx.db, me.family_id);
+  const animal = code === undefined ? animals[0] : animals.find((a) => a.code === code);
+  if (!animal) throw new ServiceError(errorCode.notFound);
+  if (texts.name === '') throw new ServiceError(errorCode.nameRequired);
+  const profile = parseProfile(animal);
+  const changed: Record<string, string> = {};
+  for (const key of EDITABLE_FIELDS) {
+    if (key in texts && !sameValue(key, profile[key], texts[key])) changed[key] = texts[key];
+  }
+  const locked = animal.locked === 1;
+  const mode = locked ? 'approval' : 'direct';
+  if (Object.keys(changed).length === 0) return { nothing: true, mode };
+  const now = ctx.now();
+  const cid = ctx.db.transaction(() => {
+    if (!locked) {
+      ctx.db
+        .prepare('UPDATE animals SET profile = ? WHERE id = ?')
+        .run(JSON.stringify(applyTexts(profile, changed)), animal.id);
+    }
+    return ctx.db
+      .prepare(
+        'INSERT INTO changes (family_id, animal_id, is_add, data, status, created, decided) VALUES (?, ?, 0, ?, ?, ?, ?)',
+      )
+      .run(
+        me.family_id,
+        animal.id,
+        JSON.stringify(changed),
+        locked ? 'pending' : 'applied',
+        now,
+        locked ? null : now,
+      ).lastInsertRowid;
+  })();
+  return { nothing: false, mode, cid: Number(cid) };
+}

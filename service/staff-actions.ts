@@ -1,0 +1,189 @@
+// The staff channel's actions: pairing a doctor's phone, the dashboard, deciding requests.
+import { errorCode, pairPrefix } from '../src/api/contract';
+import { integer, optText, ServiceError, text, type Body, type Reply } from './body';
+import { ROLES, staffSession, type CodeRow, type Ctx } from './codes';
+import {
+  applyTexts,
+  clinicRecord,
+  familyAnimals,
+  parseProfile,
+  type AnimalRow,
+  type ChangeRow,
+  type Profile,
+} from './records';
+import { cleanCode, localDate, newCode, newToken, sha256, textForm } from './util';
+
+export function pairClaim(ctx: Ctx, body: Body): Reply {
+  const code = cleanCode(text(body, 'code'), pairPrefix);
+  const app = optText(body, 'app');
+  const device = (optText(body, 'device') ?? '').trim().slice(0, 60);
+  if (app !== 'clinic') throw new ServiceError(errorCode.wrongApp);
+  const now = ctx.now();
+  const hash = sha256(code);
+  const row = ctx.db.prepare("SELECT * FROM codes WHERE hash = ? AND kind = 'pair'").get(hash) as
+    CodeRow | undefined;
+  if (!row || row.used !== null || row.expires <= now) throw new ServiceError(errorCode.badCode);
+  const token = newToken();
+  ctx.db.transaction(() => {
+    const taken = ctx.db
+      .prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL')
+      .run(now, hash);
+    if (taken.changes !== 1) throw new ServiceError(errorCode.badCode);
+    ctx.db
+      .prepare(
+        'INSERT INTO staff (token_hash, role, name, device, created, seen) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(sha256(token), row.role ?? 'doctor', row.staff_name ?? '', device, now, now);
+  })();
+  return { token };
+}
+
+export function staffMe(ctx: Ctx, body: Body): Reply {
+  const me = staffSession(ctx, body);
+  return { name: me.name, role: me.role, clinic: clinicRecord(ctx.db).name };
+}
+
+export function docHome(ctx: Ctx, body: Body): Reply {
+  staffSession(ctx, body);
+  const now = ctx.now();
+  const today = localDate(now);
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.at, p.reason, p.status, a.profile FROM appointments p
+       JOIN animals a ON a.id = p.animal_id
+       WHERE p.at >= ? AND p.at < ? ORDER BY p.at, p.id`,
+    )
+    .all(`${today}T`, `${today}U`) as {
+    at: string;
+    reason: string;
+    status: string;
+    profile: string;
+  }[];
+  const appts = rows.map((r) => ({
+    at: r.at,
+    name: patientName(parseProfile(r)),
+    reason: r.reason,
+    status: r.status,
+  }));
+  const pending = ctx.db
+    .prepare("SELECT count(*) AS n FROM changes WHERE status = 'pending'")
+    .get() as { n: number };
+  const rx = (
+    ctx.db
+      .prepare(
+        `SELECT r.at, r.status, r.items, r.pharmacy, r.code, a.profile FROM prescriptions r
+         JOIN animals a ON a.id = r.animal_id ORDER BY r.at DESC, r.id DESC LIMIT 50`,
+      )
+      .all() as {
+      at: string;
+      status: string;
+      items: string;
+      pharmacy: string;
+      code: string;
+      profile: string;
+    }[]
+  ).map((r) => ({
+    patient: patientName(parseProfile(r)),
+    items: (JSON.parse(r.items) as { name: string }[]).map((i) => i.name),
+    pharmacy: r.pharmacy,
+    code: r.code,
+    status: r.status,
+    at: r.at,
+  }));
+  return {
+    clinic: { name: clinicRecord(ctx.db).name },
+    today: {
+      date: today,
+      appts,
+      visits: appts.filter((a) => a.status === 'in' || a.status === 'done').length,
+      waiting: appts.filter((a) => a.status === 'arrived').length,
+    },
+    requests: pending.n,
+    rx,
+  };
+}
+
+export function docRequests(ctx: Ctx, body: Body): Reply {
+  staffSession(ctx, body);
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.*, f.name AS family, a.code AS animal_code, a.profile
+       FROM changes c JOIN families f ON f.id = c.family_id JOIN animals a ON a.id = c.animal_id
+       WHERE c.status = 'pending' ORDER BY c.created, c.id`,
+    )
+    .all() as (ChangeRow & { family: string; animal_code: string; profile: string })[];
+  return {
+    requests: rows.map((r) => ({
+      cid: r.id,
+      add: r.is_add === 1,
+      family: r.family,
+      code: r.is_add === 1 ? null : r.animal_code,
+      current: r.is_add === 1 ? {} : parseProfile(r),
+      data: JSON.parse(r.data),
+      created: r.created,
+    })),
+  };
+}
+
+export function docDecide(ctx: Ctx, body: Body): Reply {
+  const me = staffSession(ctx, body);
+  if (!ROLES[me.role]?.decide) throw new ServiceError(errorCode.role);
+  const cid = integer(body, 'cid');
+  const approve = body.approve;
+  if (typeof approve !== 'boolean') throw new ServiceError(errorCode.badRequest);
+  const note = optText(body, 'note') ?? '';
+  if (note.length > 1000) throw new ServiceError(errorCode.tooLong);
+  const now = ctx.now();
+  return ctx.db.transaction((): Reply => {
+    const change = ctx.db.prepare('SELECT * FROM changes WHERE id = ?').get(cid) as
+      ChangeRow | undefined;
+    if (!change) throw new ServiceError(errorCode.notFound);
+    if (change.status !== 'pending') throw new ServiceError(errorCode.badTransition);
+    const data = JSON.parse(change.data) as Record<string, string>;
+    let newAnimal: string | null = null;
+    if (approve && change.is_add === 1) {
+      newAnimal = openFile(ctx, change.family_id, data, now);
+    } else if (approve) {
+      const animal = ctx.db
+        .prepare('SELECT * FROM animals WHERE id = ?')
+        .get(change.animal_id) as AnimalRow;
+      ctx.db
+        .prepare('UPDATE animals SET profile = ? WHERE id = ?')
+        .run(JSON.stringify(applyTexts(parseProfile(animal), data)), animal.id);
+    }
+    const status = approve ? 'approved' : 'rejected';
+    ctx.db
+      .prepare(
+        'UPDATE changes SET status = ?, note = ?, decided = ?, decided_by = ?, new_animal_id = (SELECT id FROM animals WHERE code = ?) WHERE id = ?',
+      )
+      .run(status, note, now, me.id, newAnimal, cid);
+    return newAnimal ? { status, code: newAnimal } : { status };
+  })();
+}
+
+/** Opens the file of a further animal of a family; returns its member code. */
+function openFile(ctx: Ctx, familyId: number, data: Record<string, string>, now: number): string {
+  const first = familyAnimals(ctx.db, familyId)[0];
+  const owner: Profile = {};
+  if (first) {
+    const p = parseProfile(first);
+    owner.owner_name = p.owner_name ?? '';
+    owner.owner_phone = p.owner_phone ?? '';
+  }
+  const profile = applyTexts(owner, data);
+  const exists = ctx.db.prepare('SELECT 1 FROM animals WHERE code = ?');
+  let code = newCode();
+  while (exists.get(code)) code = newCode();
+  ctx.db
+    .prepare(
+      'INSERT INTO animals (family_id, code, profile, locked, created) VALUES (?, ?, ?, 0, ?)',
+    )
+    .run(familyId, code, JSON.stringify(profile), now);
+  return code;
+}
+
+/** How the clinic names a patient in lists: the animal, then its owner. */
+function patientName(profile: Profile): string {
+  const owner = textForm(profile.owner_name);
+  return owner ? `${textForm(profile.name)} — ${owner}` : textForm(profile.name);
+}

@@ -1,0 +1,67 @@
+// The sample clinic: added by the start-up that wants it, never by opening a database, and
+// its schedule kept current day by day.
+import assert from 'node:assert/strict';
+import { describe, it, type TestContext } from 'node:test';
+
+import { openDatabase } from '../db';
+import { DAY_PLAN, SAMPLE_ANIMALS } from '../sample-clinic';
+import { sampleDays } from '../sample-day';
+import { seedIfEmpty } from '../seed';
+import { localDate } from '../util';
+import { DAY, START } from './helpers';
+
+function memoryDb(t: TestContext) {
+  const db = openDatabase(':memory:');
+  t.after(() => db.close());
+  return db;
+}
+
+const count = (db: ReturnType<typeof openDatabase>, sql: string, ...args: unknown[]) =>
+  (db.prepare(sql).get(...args) as { n: number }).n;
+
+const appointmentsOn = (db: ReturnType<typeof openDatabase>, ms: number) =>
+  count(
+    db,
+    'SELECT count(*) AS n FROM appointments WHERE at >= ? AND at < ?',
+    `${localDate(ms)}T`,
+    `${localDate(ms)}U`,
+  );
+
+describe('the sample clinic', () => {
+  it('is not added by opening a database', (t) => {
+    const db = memoryDb(t);
+    assert.equal(count(db, 'SELECT count(*) AS n FROM clinic'), 0);
+    assert.equal(count(db, 'SELECT count(*) AS n FROM animals'), 0);
+  });
+
+  it('is added once, to an empty database only', (t) => {
+    const db = memoryDb(t);
+    seedIfEmpty(db, START);
+    seedIfEmpty(db, START + DAY);
+    assert.equal(count(db, 'SELECT count(*) AS n FROM animals'), SAMPLE_ANIMALS.length);
+    assert.equal(appointmentsOn(db, START), DAY_PLAN.length);
+  });
+
+  it("gains each new day's schedule once, on the first check of that day", (t) => {
+    const db = memoryDb(t);
+    const clock = { now: START };
+    seedIfEmpty(db, clock.now);
+    const check = sampleDays(db, () => clock.now);
+    check();
+    // Just before and just after the local midnight; then twice on the same later day.
+    const midnight = new Date(START);
+    midnight.setHours(24, 0, 0, 0);
+    for (const at of [midnight.getTime() - 1, midnight.getTime() + 1, START + 3 * DAY]) {
+      clock.now = at;
+      check();
+      check();
+      assert.equal(appointmentsOn(db, at), DAY_PLAN.length, new Date(at).toString());
+    }
+  });
+
+  it('leaves a database without the sample clinic alone', (t) => {
+    const db = memoryDb(t);
+    sampleDays(db, () => START)();
+    assert.equal(count(db, 'SELECT count(*) AS n FROM appointments'), 0);
+  });
+});

@@ -1,0 +1,66 @@
+// What the app and the clinic service must agree on, written once: the two channels'
+// addresses, the prefixes of scanned codes, the field keys owners edit and the error codes
+// of refusals. The app, the service and their tests import these names.
+
+/** Address prefixes of the staff channel and the owner channel; the action name follows. */
+export const staffChannel = '/api/m/';
+export const ownerChannel = '/api/pt/';
+
+/** The prefix of a pairing code from the clinic program, and of an owner's code. */
+export const pairPrefix = 'KQPAIR:';
+export const ownerPrefix = 'KQPT:';
+
+/** Keys of an animal's file that an owner may change, in display order ("fields" of "me"). */
+export const editableFields = [
+  'name',
+  'species',
+  'breed',
+  'sex',
+  'dob',
+  'weight',
+  'color',
+  'microchip',
+  'neutered',
+  'allergies',
+] as const;
+
+/** Editable keys the add form leaves out: a further animal's file starts without them. */
+const notAsked: readonly string[] = ['microchip', 'neutered'];
+
+/** The keys an owner fills in to ask for a further animal's file, in the form's order. */
+export const addFields: readonly (typeof editableFields)[number][] = editableFields.filter(
+  (k) => !notAsked.includes(k),
+);
+
+/** The codes in "error" of a refused request. */
+export const errorCode = {
+  /** No session, or one that has ended. */
+  unpaired: 'unpaired',
+  badCode: 'bad_code',
+  wrongApp: 'wrong_app',
+  role: 'role',
+  badTransition: 'bad_transition',
+  notFound: 'not_found',
+  mismatch: 'mismatch',
+  alreadyClaimed: 'already_claimed',
+  tooMany: 'too_many',
+  maxDevices: 'max_devices',
+  nameRequired: 'name_required',
+  /** The body is not an object, or a field has the wrong type. */
+  badRequest: 'bad_request',
+  badJson: 'bad_json',
+  /** A key owners may not change. */
+  badField: 'bad_field',
+  /** A value over the length allowed. */
+  tooLong: 'too_long',
+  unknownAction: 'unknown_action',
+  tooLarge: 'too_large',
+  internal: 'internal',
+  /** The app's own: no reply reached it. */
+  network: 'network',
+  /** Codes the app knows that this clinic service does not send. */
+  badImage: 'bad_image',
+  notClinic: 'not_clinic',
+} as const;
+
+export type ErrorCode = (typeof errorCode)[keyof typeof errorCode];
