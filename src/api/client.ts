@@ -78,7 +78,8 @@ export async function post(
   // "unpaired" speaks of the session the call was sent with: one started since
   // (a log-out and a new sign-in while the call ran) stays. The session ends in
   // memory at once; a store that cannot forget it does not change the failure.
-  if (code === errorCode.unpaired && side.token() === token) await side.logout().catch(() => undefined);
+  if (code === errorCode.unpaired && side.token() === token)
+    await side.logout().catch(() => undefined);
   throw side.failure(code);
 }
 
