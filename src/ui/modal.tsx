@@ -74,21 +74,26 @@ export function markOpener(control: unknown): void {
   opener = control;
 }
 
-/** Moves accessibility focus (TalkBack's, VoiceOver's) or, in a browser, keyboard focus to a control. */
-export function focusControl(control: unknown): void {
-  if (!control) return;
+/**
+ * Moves accessibility focus (TalkBack's, VoiceOver's) or, in a browser, keyboard focus to a
+ * control. In a browser it says whether the focus got there (a plain text cannot take it).
+ */
+export function focusControl(control: unknown): boolean {
+  if (!control) return false;
   if (web) {
     const node = control as HTMLElement;
-    if (typeof node.focus !== 'function' || !node.isConnected) return;
+    if (typeof node.focus !== 'function' || !node.isConnected) return false;
     // A wrapper is not focusable itself: its first control is.
     const target = node.hasAttribute('tabindex')
       ? node
       : (node.querySelector<HTMLElement>('[tabindex="0"]') ?? node);
     target.focus();
-    return;
+    return document.activeElement === target;
   }
   const handle = findNodeHandle(control as Parameters<typeof findNodeHandle>[0]);
-  if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
+  if (handle == null) return false;
+  AccessibilityInfo.setAccessibilityFocus(handle);
+  return true;
 }
 
 /** Android needs the new views laid out before focus can move onto them. */
@@ -149,7 +154,8 @@ export function ModalLayer({
       // A field that took the focus by itself (autoFocus) keeps it.
       if (web && inside?.contains?.(document.activeElement)) return;
       if (!web) AccessibilityInfo.announceForAccessibility(label);
-      focusControl(initialFocus?.current ?? ref.current);
+      // In a browser a title cannot take the focus: the layer itself does, and is read by its name.
+      if (!focusControl(initialFocus?.current)) focusControl(ref.current);
     }, settleDelay);
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && layers[layers.length - 1] === id) escape.current?.();
