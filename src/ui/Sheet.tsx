@@ -129,7 +129,6 @@ export function Sheet({ onDismiss, label, initialFocus, children, testID }: Prop
                 <View
                   style={styles.handle}
                   {...swipe.panHandlers}
-                  {...hiddenHandle}
                   testID={testID ? `${testID}.handle` : undefined}
                 >
                   <View style={styles.grip} />
@@ -148,11 +147,6 @@ export function Sheet({ onDismiss, label, initialFocus, children, testID }: Prop
     </Portal>
   );
 }
-
-const hiddenHandle =
-  Platform.OS === 'web'
-    ? { 'aria-hidden': true as const }
-    : { importantForAccessibility: 'no-hide-descendants' as const };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -90,7 +90,16 @@ export function focusControl(control: unknown): boolean {
     target.focus();
     return document.activeElement === target;
   }
-  const handle = findNodeHandle(control as Parameters<typeof findNodeHandle>[0]);
+  // The control may have gone in the meantime (its screen closed): then there is nothing to focus.
+  let handle: number | null = null;
+  try {
+    handle =
+      typeof control === 'number'
+        ? control
+        : findNodeHandle(control as Parameters<typeof findNodeHandle>[0]);
+  } catch {
+    handle = null;
+  }
   if (handle == null) return false;
   AccessibilityInfo.setAccessibilityFocus(handle);
   return true;

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { colors } from './theme';
@@ -82,6 +82,7 @@ export function SnackHost() {
   const [head, setHead] = useState<Bar | undefined>(queue[0]);
   const [lift, setLift] = useState(currentLift);
   const [duration, setDuration] = useState(snackDuration);
+  const durationNow = useRef(snackDuration);
   const headId = head?.id;
   // Read again for every bar: the setting may change while the app runs. The bar counts its
   // time from the end of its entrance, by which the answer is in.
@@ -89,7 +90,9 @@ export function SnackHost() {
     if (headId === undefined) return;
     let current = true;
     void barDuration().then((ms) => {
-      if (current) setDuration(ms);
+      if (!current || ms === durationNow.current) return;
+      durationNow.current = ms;
+      setDuration(ms);
     });
     return () => {
       current = false;
