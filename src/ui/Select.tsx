@@ -66,7 +66,14 @@ export function Select({ label, options, value, onChange, testID }: Props) {
         </Pressable>
       }
     >
-      <ModalLayer role="menu" label={label} active={open} initialFocus={first} onEscape={close}>
+      <ModalLayer
+        role="menu"
+        label={label}
+        active={open}
+        initialFocus={first}
+        onEscape={close}
+        testID={`${testID}.menu`}
+      >
         {[...options].map(([key, text], i) => (
           <View
             key={key}
