@@ -91,6 +91,11 @@ export default async function a11y(t: Journey) {
     await page.getByRole('heading', { name: 'ربط بالكمبيوتر' }).waitFor();
   });
   await audit(t, page, 'pairing');
+  await page.getByTestId('staff.pair.code').fill('ZZZZZZZZ');
+  await page.getByTestId('staff.pair.submit').click();
+  await page.getByTestId('snack.error').waitFor();
+  await audit(t, page, 'error-bar');
+  await page.getByTestId('snack.error').waitFor({ state: 'detached', timeout: 8_000 });
 
   await page.getByTestId('staff.pair.scan').click();
   await page.getByTestId('scan.title').waitFor();
@@ -128,6 +133,10 @@ export default async function a11y(t: Journey) {
     );
     assert.equal(await screensHidden(page), false);
   });
+
+  await page.getByTestId('staff.requests.approve').first().click();
+  await page.getByTestId('snack').waitFor();
+  await audit(t, page, 'message-bar');
 
   await page.getByTestId('staff.tab.rx').click();
   await page.getByTestId('staff.rx').first().waitFor();
