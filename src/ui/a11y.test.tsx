@@ -36,6 +36,7 @@ describe('a sheet over the owner home', () => {
     expect(screen.queryByRole('button', { name: 'اطلب تعديل' })).toBeNull();
     expect(screen.getByTestId('owner.profile.edit', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'طلباتك' })).toBeNull();
+    // (No native view takes the focus in these tests, so the title is announced instead.)
     await afterLayout();
     expect(announce).toHaveBeenCalledWith(title);
 

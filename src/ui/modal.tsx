@@ -162,9 +162,11 @@ export function ModalLayer({
       const inside = ref.current as unknown as HTMLElement | null;
       // A field that took the focus by itself (autoFocus) keeps it.
       if (web && inside?.contains?.(document.activeElement)) return;
+      // Focus on the title reads it out. Where there is none to take the focus (a menu), the
+      // layer is announced by its name; in a browser the layer itself takes the focus.
+      if (focusControl(initialFocus?.current)) return;
       if (!web) AccessibilityInfo.announceForAccessibility(label);
-      // In a browser a title cannot take the focus: the layer itself does, and is read by its name.
-      if (!focusControl(initialFocus?.current)) focusControl(ref.current);
+      focusControl(ref.current);
     }, settleDelay);
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && layers[layers.length - 1] === id) escape.current?.();
