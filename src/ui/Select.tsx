@@ -70,7 +70,9 @@ export function Select({ label, options, value, onChange, testID }: Props) {
         role="menu"
         label={label}
         active={open}
-        initialFocus={first}
+        // A browser focuses the chosen item (or the first). TalkBack cannot be sent onto an item
+        // through its wrapper, so there the menu is announced by its label.
+        initialFocus={Platform.OS === 'web' ? first : undefined}
         onEscape={close}
         testID={`${testID}.menu`}
       >

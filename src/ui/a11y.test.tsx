@@ -58,8 +58,12 @@ describe('a sheet over the owner home', () => {
     // The field drawn inside is only its look: no second control, no unnamed arrow button.
     expect(screen.queryAllByRole('button', { name: '' })).toEqual([]);
     await act(() => new Promise((r) => setTimeout(r, 40)));
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     fireEvent.press(species);
     await settle();
+    await afterLayout();
+    expect(announce).toHaveBeenCalledWith('نوع الحيوان');
+    announce.mockRestore();
     expect(screen.getByTestId('owner.edit.field.species.menu').props.role).toBe('menu');
     const items = screen.getAllByRole('menuitem');
     expect(items).toHaveLength(10);
