@@ -44,15 +44,11 @@ async function audit(t: Journey, page: Page, name: string) {
   await t.shot(page, `a11y-${name}`);
 }
 
-/** The element that has the keyboard focus: its test id, or its role and name. */
+/** The test id of the element that has the keyboard focus (or of its nearest box with one). */
 const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return {
-      testID: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
-      inDialog: !!el?.closest('[role="dialog"], [role="menu"]'),
-    };
-  });
+  page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+  );
 
 /** Whether the screens under the overlays are hidden from assistive technology. */
 const screensHidden = (page: Page) =>
@@ -189,7 +185,7 @@ export default async function a11y(t: Journey) {
     const menu = owner.getByRole('menu', { name: 'نوع الحيوان' });
     await menu.waitFor();
     await still(menu);
-    assert.equal((await focused(owner)).testID, 'owner.add.field.species.dog');
+    assert.equal(await focused(owner), 'owner.add.field.species.dog');
     assert.equal(await owner.getByRole('button', { name: 'Close menu' }).count(), 0);
     await owner.getByRole('button', { name: 'اقفل القايمة' }).waitFor();
   });
