@@ -70,6 +70,19 @@ test('focus goes to the title when a layer opens and back to the opener when it 
   expect(focus.mock.calls).toEqual([['title'], ['remove-button']]);
 });
 
+test('a press whose flow opened nothing for half a minute does not claim a later layer', async () => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  const view = render(<App open={false} />, nodes);
+  markOpener({ tag: 'share-button' });
+  now.mockReturnValue(1_000_000 + 31_000);
+  view.rerender(<App open />);
+  await laidOut();
+  view.rerender(<App open={false} />);
+  await laidOut();
+  expect(focus.mock.calls).toEqual([['title']]);
+  now.mockRestore();
+});
+
 test('a layer without a title to focus is announced by its name', async () => {
   const view = render(<App open={false} />, nodes);
   view.rerender(<App open withTitle={false} />);

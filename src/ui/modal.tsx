@@ -62,8 +62,14 @@ export function openLayers(): number {
   return layers.length;
 }
 
-/** The control that is opening a dialog, a sheet or a drop-down; focus returns to it. */
-let opener: unknown = null;
+/** The control that is opening a dialog, a sheet or a drop-down, and when it was pressed. */
+let opener: { control: unknown; at: number } | null = null;
+
+/**
+ * How long a press counts as the opener: a dialog may open only after a service reply
+ * (25 seconds at most); a press whose flow opened nothing must not claim a later layer.
+ */
+const openerLife = 30_000;
 
 /**
  * Names the control that is about to open a modal layer: when that layer closes,
@@ -71,7 +77,13 @@ let opener: unknown = null;
  * by itself.)
  */
 export function markOpener(control: unknown): void {
-  opener = control;
+  opener = control ? { control, at: Date.now() } : null;
+}
+
+function takeOpener(): unknown {
+  const marked = opener !== null && Date.now() - opener.at <= openerLife ? opener.control : null;
+  opener = null;
+  return marked;
 }
 
 /**
@@ -155,8 +167,7 @@ export function ModalLayer({
   useLayoutEffect(() => {
     if (!active) return;
     const returnTo =
-      opener ?? (web && typeof document !== 'undefined' ? document.activeElement : null);
-    opener = null;
+      takeOpener() ?? (web && typeof document !== 'undefined' ? document.activeElement : null);
     setLayers([...layers, id]);
     const timer = setTimeout(() => {
       const inside = ref.current as unknown as HTMLElement | null;
