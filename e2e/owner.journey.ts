@@ -37,7 +37,8 @@ export default async function owner(t: Journey) {
       ['بندق', 'مشمش', 'كوكي'],
     );
     assert.equal(
-      await page.getByTestId('owner.member.0-container').getAttribute('aria-selected'),
+      // The chip is a button that says whether it is the one chosen.
+      await page.getByTestId('owner.member.0').getAttribute('aria-pressed'),
       'true',
     );
     await t.shot(page, 'owner-tab-profile');
@@ -96,10 +97,7 @@ export default async function owner(t: Journey) {
       await page.getByText('تحت التحليل').waitFor();
       assert.equal(await page.getByTestId('owner.lab.result').count(), 0);
       assert.equal(await page.getByTestId('owner.tab.labs').getAttribute('aria-selected'), 'true');
-      assert.equal(
-        await page.getByTestId('owner.member.1-container').getAttribute('aria-selected'),
-        'true',
-      );
+      assert.equal(await page.getByTestId('owner.member.1').getAttribute('aria-pressed'), 'true');
       await t.shot(page, 'owner-tab-labs-mishmish');
     },
   );

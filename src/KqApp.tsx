@@ -20,7 +20,9 @@ import { ClinicWelcome } from './screens/welcome/ClinicWelcome';
 import { startScreen } from './startScreen';
 import { useBrowserHistory } from './useBrowserHistory';
 import { appName } from './ui/appName';
+import { ScreenLayer } from './ui/modal';
 import { OverlayHost } from './ui/overlay';
+import { paperSettings } from './ui/paperIcon';
 import { SnackHost } from './ui/snack';
 import { colors, fonts, theme } from './ui/theme';
 
@@ -67,9 +69,9 @@ export function WideFrame({ children }: { children: ReactNode }) {
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <WideFrame>
-          {children}
+          <ScreenLayer>{children}</ScreenLayer>
           <SnackHost />
         </WideFrame>
         <OverlayHost />

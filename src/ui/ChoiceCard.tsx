@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { decorative } from './paperIcon';
 import { cardStyle } from './styles';
 import { colors, type } from './theme';
 
@@ -21,18 +22,18 @@ export function ChoiceCard({ icon, title, description, onPress, testID }: Props)
         onPress={onPress}
         android_ripple={{ color: colors.goldSoft, foreground: true }}
         style={styles.row}
+        // Named by its title and description together, as they read.
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={testID}
       >
         <View style={styles.badge}>
-          <MaterialIcons name={icon} size={30} color={colors.gold} />
+          <MaterialIcons name={icon} size={30} color={colors.gold} {...decorative} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{description}</Text>
         </View>
-        <MaterialIcons name="chevron-left" size={24} color={colors.dim70} />
+        <MaterialIcons name="chevron-left" size={24} color={colors.dim70} {...decorative} />
       </Pressable>
     </View>
   );

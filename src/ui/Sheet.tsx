@@ -1,4 +1,12 @@
-import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -13,11 +21,18 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { closeLabel } from './a11yTexts';
+import { ModalLayer } from './modal';
+import { minTarget } from './targets';
 import { colors } from './theme';
 
 type Props = {
   /** Called when the sheet is dismissed: back key, a tap outside, a swipe down. */
   onDismiss: () => void;
+  /** The sheet's title: spoken when it opens. */
+  label: string;
+  /** Takes the accessibility focus when the sheet opens (its title). */
+  initialFocus?: RefObject<unknown>;
   children: ReactNode;
   testID?: string;
 };
@@ -42,7 +57,7 @@ const native = Platform.OS !== 'web';
  * It is drawn in the app's own window (not a separate one), so the keyboard
  * lifts it as it lifts any screen.
  */
-export function Sheet({ onDismiss, children, testID }: Props) {
+export function Sheet({ onDismiss, label, initialFocus, children, testID }: Props) {
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
   const [shown] = useState(() => new Animated.Value(0));
@@ -88,37 +103,46 @@ export function Sheet({ onDismiss, children, testID }: Props) {
     <Portal>
       <SheetMenu.Provider value={menu}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: shown }]} />
-        <KeyboardAvoidingView
+        <ModalLayer
+          label={label}
+          initialFocus={initialFocus}
+          onEscape={onDismiss}
           style={StyleSheet.absoluteFill}
-          behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
         >
-          <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-            <Pressable
-              style={styles.backdrop}
-              onPress={onDismiss}
-              accessibilityLabel="اقفل"
-              testID={testID ? `${testID}.backdrop` : undefined}
-            />
-            <Animated.View
-              style={[styles.panel, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
-              testID={testID}
-            >
-              <View
-                style={styles.handle}
-                {...swipe.panHandlers}
-                testID={testID ? `${testID}.handle` : undefined}
+          <KeyboardAvoidingView
+            style={StyleSheet.absoluteFill}
+            behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
+          >
+            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+              <Pressable
+                style={styles.backdrop}
+                onPress={onDismiss}
+                accessibilityRole="button"
+                accessibilityLabel={closeLabel}
+                testID={testID ? `${testID}.backdrop` : undefined}
+              />
+              <Animated.View
+                style={[styles.panel, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
+                testID={testID}
               >
-                <View style={styles.grip} />
-              </View>
-              <ScrollView
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-              >
-                {children}
-              </ScrollView>
-            </Animated.View>
-          </SafeAreaView>
-        </KeyboardAvoidingView>
+                {/* Dragged by a finger only; assistive technology closes the sheet by its backdrop. */}
+                <View
+                  style={styles.handle}
+                  {...swipe.panHandlers}
+                  testID={testID ? `${testID}.handle` : undefined}
+                >
+                  <View style={styles.grip} />
+                </View>
+                <ScrollView
+                  contentContainerStyle={styles.content}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  {children}
+                </ScrollView>
+              </Animated.View>
+            </SafeAreaView>
+          </KeyboardAvoidingView>
+        </ModalLayer>
       </SheetMenu.Provider>
     </Portal>
   );
@@ -127,7 +151,8 @@ export function Sheet({ onDismiss, children, testID }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  backdrop: { flex: 1, minHeight: 24 },
+  // Above a sheet as tall as the screen, the strip left to tap stays a whole touch target.
+  backdrop: { flex: 1, minHeight: minTarget },
   // Shrinks to the room left above the keyboard; its list scrolls for the rest.
   panel: {
     maxHeight: '100%',

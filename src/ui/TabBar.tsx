@@ -10,6 +10,11 @@ export type Destination<K extends string = string> = {
   icon: (props: { color: string }) => ReactNode;
 };
 
+/** A destination's spoken name: its title, and the number on its badge as new items. */
+export function tabLabel(title: string, count: number | undefined): string {
+  return count !== undefined && count > 0 ? `${title}، ${count} جديدة` : title;
+}
+
 /** The bar's height above the safe area. */
 export const tabBarHeight = 68;
 
@@ -55,7 +60,7 @@ export function TabBar<K extends string>(props: Props<K>) {
       )}
       getBadge={({ route }) => badge?.(route.key as K)}
       getTestID={({ route }) => `${itemTestID}.${route.key}`}
-      getAccessibilityLabel={({ route }) => route.title}
+      getAccessibilityLabel={({ route }) => tabLabel(route.title, badge?.(route.key as K))}
       style={styles.bar}
       activeIndicatorStyle={styles.indicator}
       activeColor={colors.gold}

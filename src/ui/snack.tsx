@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 import { colors } from './theme';
 
@@ -44,6 +44,22 @@ export function useSnackLift(height: number): void {
   }, [height, navigation]);
 }
 
+/** How long a message bar shows, unless the phone's accessibility settings ask for longer. */
+export const snackDuration = 4000;
+
+/**
+ * How long a message bar stays: 4 seconds, or longer when the phone asks for more time to
+ * read and act ("time to take action" in Android's accessibility settings).
+ */
+export async function barDuration(): Promise<number> {
+  try {
+    const asked = await AccessibilityInfo.getRecommendedTimeoutMillis(snackDuration);
+    return Number.isFinite(asked) ? Math.max(snackDuration, asked) : snackDuration;
+  } catch {
+    return snackDuration;
+  }
+}
+
 /** Shows a message bar for 4 seconds; a bar asked for while another shows waits its turn. */
 export function snack(message: string, options: { error?: boolean } = {}): void {
   queue.push({ id: nextId++, message, error: options.error === true });
@@ -65,6 +81,23 @@ export function SnackHost() {
   const theme = useTheme();
   const [head, setHead] = useState<Bar | undefined>(queue[0]);
   const [lift, setLift] = useState(currentLift);
+  const [duration, setDuration] = useState(snackDuration);
+  const durationNow = useRef(snackDuration);
+  const headId = head?.id;
+  // Read again for every bar: the setting may change while the app runs. The bar counts its
+  // time from the end of its entrance, by which the answer is in.
+  useEffect(() => {
+    if (headId === undefined) return;
+    let current = true;
+    void barDuration().then((ms) => {
+      if (!current || ms === durationNow.current) return;
+      durationNow.current = ms;
+      setDuration(ms);
+    });
+    return () => {
+      current = false;
+    };
+  }, [headId]);
   useEffect(() => {
     notify = () => setHead(queue[0]);
     liftChanged = () => setLift(currentLift());
@@ -84,7 +117,7 @@ export function SnackHost() {
     <Snackbar
       key={head.id}
       visible
-      duration={4000}
+      duration={duration}
       onDismiss={dismiss}
       style={head.error ? styles.error : undefined}
       wrapperStyle={lift > 0 ? { bottom: lift } : undefined}

@@ -20,7 +20,7 @@ export const common = StyleSheet.create({
   gold: { color: colors.gold },
   dim: { color: colors.dim70 },
   bold: type.bold,
-  footer: { textAlign: 'center', fontSize: 12, color: colors.dim38 },
+  footer: { textAlign: 'center', fontSize: 12, color: colors.footer },
   /** Text laid out left to right within itself (numbers, units, ranges). */
   ltr: { writingDirection: 'ltr' },
   /**

@@ -15,6 +15,8 @@ export const colors = {
   dim70: 'rgba(255,255,255,0.7)',
   dim60: 'rgba(255,255,255,0.6)',
   dim38: 'rgba(255,255,255,0.38)',
+  /** Small footer text: white at 60 %, 7.2:1 on the background (38 % was 3.56:1). */
+  footer: 'rgba(255,255,255,0.6)',
   goldIndicator: 'rgba(212,175,55,0.22)',
   goldSoft: 'rgba(212,175,55,0.18)',
 } as const;

@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
 import type { Nav } from '../../navigation';
 import { Field } from '../../ui/Field';
+import { backIcon } from '../../ui/paperIcon';
 import { common } from '../../ui/styles';
+import { buttonSlop } from '../../ui/targets';
 import { colors, theme } from '../../ui/theme';
 import { usePatientClaim } from './usePatientClaim';
 
@@ -15,7 +17,11 @@ export function PatientClaim() {
   return (
     <View style={common.screen} testID="owner.claim">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
+        <Appbar.Action
+          icon={backIcon}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="رجوع"
+        />
         <Appbar.Content title="دخول صاحب الحيوان" />
       </Appbar.Header>
       {/* The window no longer shrinks for the keyboard (edge to edge): lift the column instead. */}
@@ -74,6 +80,7 @@ export function PatientClaim() {
             onPress={() => void claim._go()}
             disabled={claim.busy}
             style={styles.submit}
+            hitSlop={buttonSlop}
             accessibilityLabel="دخول"
             testID="owner.claim.submit"
           >

@@ -6,6 +6,8 @@ import type { JsonObject } from '../../api/json';
 import { appName } from '../../ui/appName';
 import { common } from '../../ui/styles';
 import { TabBar, type Destination } from '../../ui/TabBar';
+import { buttonSlop, chipSlop } from '../../ui/targets';
+import { WebPressed } from '../../ui/WebPressed';
 import { colors, type } from '../../ui/theme';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
@@ -47,7 +49,12 @@ export function PatientHome() {
     body = (
       <View style={common.centre} testID="owner.home.error">
         <Text style={[common.centreText, styles.error]}>{error}</Text>
-        <Button mode="text" onPress={() => void _load()} testID="owner.home.retry">
+        <Button
+          mode="text"
+          onPress={() => void _load()}
+          hitSlop={buttonSlop}
+          testID="owner.home.retry"
+        >
           جرّب تاني
         </Button>
       </View>
@@ -105,7 +112,9 @@ function Switcher({
 }) {
   return (
     <View style={styles.switcher}>
-      <Text style={[common.dim, type.bold, styles.heading]}>حيواناتي</Text>
+      <Text style={[common.dim, type.bold, styles.heading]} role="heading">
+        حيواناتي
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -114,20 +123,21 @@ function Switcher({
         {family.map((member, i) => {
           const selected = isChosen(member, state.reply, state.currentCode);
           return (
-            <Chip
-              key={i}
-              icon="paw"
-              selected={selected}
-              aria-selected={selected}
-              showSelectedCheck={false}
-              onPress={() => onChoose(member)}
-              style={[styles.chip, selected && styles.chipOn]}
-              textStyle={[styles.chipText, selected && styles.chipTextOn]}
-              ellipsizeMode="tail"
-              testID={`owner.member.${i}`}
-            >
-              {chipLabel(member)}
-            </Chip>
+            <WebPressed key={i} pressed={selected}>
+              <Chip
+                icon="paw"
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => onChoose(member)}
+                hitSlop={chipSlop}
+                style={[styles.chip, selected && styles.chipOn]}
+                textStyle={[styles.chipText, selected && styles.chipTextOn]}
+                ellipsizeMode="tail"
+                testID={`owner.member.${i}`}
+              >
+                {chipLabel(member)}
+              </Chip>
+            </WebPressed>
           );
         })}
       </ScrollView>

@@ -1,8 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
 import { type JsonObject } from '../../api/json';
+import { markOpener } from '../../ui/modal';
 import { openUrl } from '../../ui/openUrl';
+import { buttonSlop } from '../../ui/targets';
 import { cardStyle } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
 import type { OwnerFlows } from './flows/useOwnerFlows';
@@ -60,7 +63,8 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="contained"
           icon="pencil"
-          onPress={() => void flows._edit()}
+          onPress={opening(() => void flows._edit())}
+          hitSlop={buttonSlop}
           style={[styles.button, styles.filled]}
           testID="owner.profile.edit"
         >
@@ -75,7 +79,11 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         </Text>
       );
     case 'requestsHeading':
-      return <Text style={styles.heading}>طلباتك</Text>;
+      return (
+        <Text style={styles.heading} role="heading">
+          طلباتك
+        </Text>
+      );
     case 'request':
       return <Request change={item.change} />;
     case 'add':
@@ -83,7 +91,8 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         <Button
           mode="outlined"
           icon="account-multiple-plus"
-          onPress={() => void flows._add()}
+          onPress={opening(() => void flows._add())}
+          hitSlop={buttonSlop}
           style={[styles.button, styles.gapAbove]}
           testID="owner.profile.add"
         >
@@ -95,20 +104,26 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
     case 'devicesTop':
       return (
         <View style={[styles.phones, styles.phonesTop]}>
-          <Text style={styles.bold} testID="owner.devices.heading">
+          <Text style={styles.bold} role="heading" testID="owner.devices.heading">
             {devicesHeading(state.reply)}
           </Text>
         </View>
       );
     case 'device':
-      return <Device device={item.device} onRemove={() => void flows._removeDevice(item.device)} />;
+      return (
+        <Device
+          device={item.device}
+          onRemove={opening(() => void flows._removeDevice(item.device))}
+        />
+      );
     case 'devicesBottom':
       return (
         <View style={[styles.phones, styles.phonesBottom]}>
           <Button
             mode="outlined"
             icon="qrcode"
-            onPress={() => void flows._devCode()}
+            onPress={opening(() => void flows._devCode())}
+            hitSlop={buttonSlop}
             testID="owner.devices.share"
           >
             ➕ افتح الحساب على موبايل تاني (الزوج/الزوجة)
@@ -116,6 +131,17 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
         </View>
       );
   }
+}
+
+/**
+ * A press that opens a dialog or a sheet: the control pressed gets the focus back when
+ * it closes.
+ */
+function opening(open: () => void) {
+  return (e: GestureResponderEvent) => {
+    markOpener(e?.currentTarget);
+    open();
+  };
 }
 
 /** One row of a card: a leading icon, a title over a subtitle, a trailing part. */
@@ -154,7 +180,8 @@ function Header({ member }: { member: JsonObject }) {
         subtitle={subtitle}
         left={<Avatar.Icon icon="paw" size={48} style={styles.avatar} color={colors.gold} />}
         right={
-          <Chip compact testID="owner.profile.lock">
+          // Shows a state; pressing it does nothing, so it is read as text.
+          <Chip compact accessibilityRole="text" testID="owner.profile.lock">
             {locked ? '🔒 مقفول' : '🔓 مفتوح'}
           </Chip>
         }
@@ -214,7 +241,13 @@ function ClinicCard({ clinic }: { clinic: Clinic }) {
   );
 }
 
-function Device({ device, onRemove }: { device: JsonObject; onRemove: () => void }) {
+function Device({
+  device,
+  onRemove,
+}: {
+  device: JsonObject;
+  onRemove: (e: GestureResponderEvent) => void;
+}) {
   const { title, subtitle, mine } = deviceRow(device);
   return (
     <View style={styles.phones} testID="owner.device">

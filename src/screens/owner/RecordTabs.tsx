@@ -159,7 +159,7 @@ const ltr = (text: string) => (Platform.OS === 'android' && text !== '' ? `\u200
 function StatusChip({ text }: { text: string }) {
   if (text === '') return null;
   return (
-    <Chip compact style={styles.chip} textStyle={styles.chipText}>
+    <Chip compact accessibilityRole="text" style={styles.chip} textStyle={styles.chipText}>
       {text}
     </Chip>
   );

@@ -4,7 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import type { Nav, Routes } from '../../navigation';
+import { backIcon } from '../../ui/paperIcon';
 import { common } from '../../ui/styles';
+import { buttonSlop } from '../../ui/targets';
 import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { prepareScanner } from './scanner';
@@ -103,6 +105,7 @@ export function ScanPage() {
           mode="contained"
           onPress={() => void requestPermission()}
           style={styles.button}
+          hitSlop={buttonSlop}
           testID="scan.ask"
         >
           اسمح بالكاميرا
@@ -116,6 +119,7 @@ export function ScanPage() {
           mode="contained"
           onPress={() => void requestPermission()}
           style={styles.button}
+          hitSlop={buttonSlop}
           testID="scan.ask"
         >
           جرّب تاني
@@ -129,6 +133,7 @@ export function ScanPage() {
           mode="contained"
           onPress={() => void Linking.openSettings()}
           style={styles.button}
+          hitSlop={buttonSlop}
           testID="scan.settings"
         >
           افتح الإعدادات
@@ -140,7 +145,8 @@ export function ScanPage() {
   return (
     <View style={common.screen} testID="scan">
       <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={backIcon}
           onPress={() => navigation.goBack()}
           accessibilityLabel="رجوع"
           testID="scan.back"

@@ -4,6 +4,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appName } from '../../ui/appName';
 import { cardStyle, common } from '../../ui/styles';
+import { buttonSlop } from '../../ui/targets';
 import { colors, type } from '../../ui/theme';
 import { logo } from '../welcome/ClinicWelcome';
 import { SmallProgress } from './SmallProgress';
@@ -21,12 +22,14 @@ export function PairScreen() {
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.title} testID="staff.pair.title">
+          <Text style={styles.title} role="heading" testID="staff.pair.title">
             {appName()}
           </Text>
           <Text style={styles.subtitle}>دخول الطبيب: اربط موبايلك ببرنامج العيادة</Text>
           <View style={[cardStyle.card, styles.card]}>
-            <Text style={styles.heading}>ربط بالكمبيوتر</Text>
+            <Text style={styles.heading} role="heading" aria-level={2}>
+              ربط بالكمبيوتر
+            </Text>
             <Text style={styles.instructions}>
               من برنامج العيادة على الكمبيوتر: الصفحة الرئيسية ثم «VA Rez على موبايلك»، وصوّر الكود.
             </Text>
@@ -38,6 +41,7 @@ export function PairScreen() {
               onPress={() => void scan()}
               disabled={busy}
               style={styles.scan}
+              hitSlop={buttonSlop}
               testID="staff.pair.scan"
             >
               صوّر الكود
@@ -54,6 +58,7 @@ export function PairScreen() {
               style={styles.field}
               contentStyle={styles.fieldText}
               outlineStyle={styles.outline}
+              accessibilityLabel="كود الربط"
               testID="staff.pair.code"
             />
             <Button
@@ -61,6 +66,7 @@ export function PairScreen() {
               onPress={() => void claim(code)}
               disabled={busy}
               style={styles.pair}
+              hitSlop={buttonSlop}
               testID="staff.pair.submit"
             >
               {busy ? <SmallProgress label="جاري الربط" testID="staff.pair.busy" /> : 'ربط'}

@@ -1,11 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+import { AppDialog } from '../../ui/AppDialog';
 import { openOverlay } from '../../ui/overlay';
+import { dialogButtonSlop } from '../../ui/targets';
 import { type } from '../../ui/theme';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
+/** The reason field's spoken name. */
+export const reasonLabel = 'سبب الرفض';
 
 /**
  * Asks why a request is rejected. Resolves with the reason exactly as typed
@@ -22,40 +26,46 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }) {
   // Centred in the room above the keyboard, so the buttons stay in reach while typing.
   const keyboard = useKeyboardHeight();
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => close()}
-        style={[styles.dialog, keyboard > 0 && { marginBottom: keyboard }]}
-        testID="staff.reason"
-      >
-        <Dialog.Title style={styles.title}>{reasonTitle}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            value={reason}
-            onChangeText={setReason}
-            autoFocus
-            outlineStyle={styles.outline}
-            testID="staff.reason.input"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()} contentStyle={styles.action} testID="staff.reason.cancel">
-            إلغاء
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => close(reason)}
-            style={styles.filled}
-            contentStyle={styles.action}
-            testID="staff.reason.reject"
-          >
-            رفض
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={reasonTitle}
+      onDismiss={() => close()}
+      style={[styles.dialog, keyboard > 0 && { marginBottom: keyboard }]}
+      titleStyle={styles.title}
+      testID="staff.reason"
+    >
+      <Dialog.Content>
+        {/* No label is drawn; assistive technology names the field all the same. */}
+        <TextInput
+          mode="outlined"
+          value={reason}
+          onChangeText={setReason}
+          autoFocus
+          outlineStyle={styles.outline}
+          accessibilityLabel={reasonLabel}
+          testID="staff.reason.input"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={() => close()}
+          contentStyle={styles.action}
+          hitSlop={dialogButtonSlop}
+          testID="staff.reason.cancel"
+        >
+          إلغاء
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => close(reason)}
+          style={styles.filled}
+          contentStyle={styles.action}
+          hitSlop={dialogButtonSlop}
+          testID="staff.reason.reject"
+        >
+          رفض
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

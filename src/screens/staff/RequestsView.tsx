@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
+import { markOpener } from '../../ui/modal';
 import { cardStyle } from '../../ui/styles';
+import { buttonSlop } from '../../ui/targets';
 import { colors, type } from '../../ui/theme';
 import { requestCard } from './dashboard';
 import { listStyles } from './listStyles';
@@ -27,7 +29,12 @@ function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decid
         <Button
           mode="outlined"
           style={styles.button}
-          onPress={() => onDecide(record, false)}
+          onPress={(e) => {
+            // The reason dialog gives the focus back to this button when it closes.
+            markOpener(e?.currentTarget);
+            onDecide(record, false);
+          }}
+          hitSlop={buttonSlop}
           testID="staff.requests.reject"
         >
           رفض
@@ -36,6 +43,7 @@ function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decid
           mode="contained"
           style={[styles.button, styles.filled]}
           onPress={() => onDecide(record, true)}
+          hitSlop={buttonSlop}
           testID="staff.requests.approve"
         >
           موافقة

@@ -17,7 +17,7 @@ export function ClinicWelcome() {
     <SafeAreaView style={common.screen}>
       <ScrollView contentContainerStyle={styles.column} testID="welcome">
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.title} testID="welcome.title">
+        <Text style={styles.title} role="heading" testID="welcome.title">
           {appName()}
         </Text>
         <Text style={styles.subtitle}>العيادة البيطرية وأصحاب الحيوانات — في تطبيق واحد</Text>

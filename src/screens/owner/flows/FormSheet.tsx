@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import type { Close, Open } from '../../../ui/overlay';
 import { Field } from '../../../ui/Field';
 import { Select } from '../../../ui/Select';
 import { Sheet } from '../../../ui/Sheet';
+import { buttonSlop } from '../../../ui/targets';
 import { type } from '../../../ui/theme';
 import { labelOf, sexes, species } from '../../../ui/vocab';
 import { addKeys, type Form } from './requests';
@@ -40,9 +41,21 @@ function FormSheet({
 }: Props & { close: Close<Form> }) {
   const [values, setValues] = useState<Form>(initial);
   const set = (key: string) => (value: string) => setValues((v) => new Map(v).set(key, value));
+  const heading = useRef<ComponentRef<typeof Text>>(null);
   return (
-    <Sheet onDismiss={() => close()} testID={`${testID}.sheet`}>
-      <Text variant="titleLarge" style={styles.title}>
+    <Sheet
+      onDismiss={() => close()}
+      label={title}
+      initialFocus={heading}
+      testID={`${testID}.sheet`}
+    >
+      <Text
+        ref={heading}
+        variant="titleLarge"
+        role="heading"
+        style={styles.title}
+        testID={`${testID}.title`}
+      >
         {title}
       </Text>
       {keys.map((key) =>
@@ -71,6 +84,7 @@ function FormSheet({
         mode="contained"
         style={styles.filled}
         onPress={() => close(values)}
+        hitSlop={buttonSlop}
         testID={`${testID}.send`}
       >
         {send}

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '../../../ui/AppDialog';
+import { dialogButtonSlop } from '../../../ui/targets';
 import { type JsonObject } from '../../../api/json';
 import type { Close, Open } from '../../../ui/overlay';
 import { removeQuestion } from './requests';
@@ -8,28 +10,30 @@ type Answer = 'keep' | 'remove';
 
 function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answer> }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => close()} testID="owner.remove">
-        <Dialog.Title>تشيل الموبايل ده؟</Dialog.Title>
-        <Dialog.Content>
-          <Text testID="owner.remove.question">{removeQuestion(device)}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close('keep')} testID="owner.remove.cancel">
-            إلغاء
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => close('remove')}
-            style={styles.filled}
-            contentStyle={styles.wide}
-            testID="owner.remove.confirm"
-          >
-            شيله
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title="تشيل الموبايل ده؟" onDismiss={() => close()} testID="owner.remove">
+      <Dialog.Content>
+        <Text testID="owner.remove.question">{removeQuestion(device)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={() => close('keep')}
+          hitSlop={dialogButtonSlop}
+          testID="owner.remove.cancel"
+        >
+          إلغاء
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => close('remove')}
+          style={styles.filled}
+          contentStyle={styles.wide}
+          hitSlop={dialogButtonSlop}
+          testID="owner.remove.confirm"
+        >
+          شيله
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '../../../ui/AppDialog';
+import { dialogButtonSlop } from '../../../ui/targets';
 import { colors, type } from '../../../ui/theme';
 import type { Close, Open } from '../../../ui/overlay';
 import { shareInstructions, shareTitle, type Share } from './requests';
@@ -7,32 +9,30 @@ import { shareInstructions, shareTitle, type Share } from './requests';
 /** The one-time code, large and selectable, with how to use it on the other phone. */
 function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => close()} testID="owner.share">
-        <Dialog.Title>{shareTitle}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.column}>
-            <Text selectable style={styles.code} testID="owner.share.code">
-              {share.code}
-            </Text>
-            <Text style={styles.how} testID="owner.share.how">
-              {shareInstructions(share.minutes)}
-            </Text>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            onPress={() => close('ok')}
-            style={styles.filled}
-            contentStyle={styles.wide}
-            testID="owner.share.ok"
-          >
-            تمام
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={shareTitle} onDismiss={() => close()} testID="owner.share">
+      <Dialog.Content>
+        <View style={styles.column}>
+          <Text selectable style={styles.code} testID="owner.share.code">
+            {share.code}
+          </Text>
+          <Text style={styles.how} testID="owner.share.how">
+            {shareInstructions(share.minutes)}
+          </Text>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          mode="contained"
+          onPress={() => close('ok')}
+          style={styles.filled}
+          contentStyle={styles.wide}
+          hitSlop={dialogButtonSlop}
+          testID="owner.share.ok"
+        >
+          تمام
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -377,9 +377,10 @@ describe('when the owner home closes while a flow runs', () => {
   test('a late failure is dropped too, and an open sheet closes with its screen', async () => {
     const held = fake.hold('pt', 'devcode');
     const home = renderHome(json('{}'));
+    // The share code is asked for first: under an open sheet the screen takes no presses.
+    await press('owner.devices.share');
     await press('owner.profile.add');
     expect(screen.getByTestId('owner.add.sheet')).toBeTruthy();
-    await press('owner.devices.share');
     home.close();
     await settle();
     expect(screen.queryByTestId('owner.add.sheet')).toBeNull();

@@ -1,0 +1,72 @@
+import { useRef, type ComponentRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ModalLayer } from './modal';
+import { closeLabel } from './a11yTexts';
+
+type Props = {
+  title: string;
+  /** Tapping outside, the back key, the escape gesture or key. */
+  onDismiss: () => void;
+  style?: ViewStyle | (ViewStyle | false | undefined)[];
+  titleStyle?: object;
+  testID: string;
+  /** The dialog's content and its actions. */
+  children: ReactNode;
+};
+
+/**
+ * A modal dialog drawn as the toolkit's own (same surface, corners and margins), whose
+ * outside is a closing control named in Arabic, and whose content is modal for
+ * assistive technology: the screens under it are hidden, its title is spoken and takes
+ * the focus when it opens, and focus goes back to the opening control when it closes.
+ */
+export function AppDialog({ title, onDismiss, style, titleStyle, testID, children }: Props) {
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const heading = useRef<ComponentRef<typeof Text>>(null);
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={closeLabel}
+        contentContainerStyle={[
+          {
+            borderRadius: 7 * theme.roundness,
+            backgroundColor: theme.colors.elevation.level3,
+            marginHorizontal: Math.max(left, right, 26),
+          },
+          styles.container,
+          style,
+        ]}
+        testID={testID}
+      >
+        <ModalLayer label={title} initialFocus={heading} onEscape={onDismiss}>
+          {/* The toolkit's dialog title, as a heading that can take the focus. */}
+          <Text
+            ref={heading}
+            variant="headlineSmall"
+            role="heading"
+            style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}
+            testID={`${testID}.title`}
+          >
+            {title}
+          </Text>
+          {children}
+        </ModalLayer>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As the toolkit's dialog: its shadow is not clipped on Android, its first line 24 from the top.
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+});
