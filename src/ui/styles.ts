@@ -13,6 +13,12 @@ export const cardStyle = StyleSheet.create({
   },
 });
 
+/**
+ * A text's line count without a limit: the toolkit's list rows cut a title after one line
+ * and a description after two; texts the service sends are shown whole, however long.
+ */
+export const noLineLimit = 0;
+
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
 import type { Nav } from '../../navigation';
 import { Field } from '../../ui/Field';
 import { common } from '../../ui/styles';
 import { colors, theme } from '../../ui/theme';
 import { usePatientClaim } from './usePatientClaim';
+import { Button } from '../../ui/Button';
 
 /** Where an owner opens the account on this phone: a code, the name and the phone number. */
 export function PatientClaim() {

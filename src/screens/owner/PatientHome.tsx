@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { appName } from '../../ui/appName';
 import { common } from '../../ui/styles';
@@ -12,6 +12,7 @@ import { chipLabel, isChosen, type HomeState } from './home';
 import { ProfileTab } from './ProfileTab';
 import { ApptsTab, LabsTab, RxTab, VaccinesTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
+import { Button } from '../../ui/Button';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function icon(name: Icon) {

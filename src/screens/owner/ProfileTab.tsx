@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { Avatar, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
 import { type JsonObject } from '../../api/json';
 import { openUrl } from '../../ui/openUrl';
 import { cardStyle } from '../../ui/styles';
@@ -17,6 +17,7 @@ import {
   type Clinic,
   type Item,
 } from './profile';
+import { Button } from '../../ui/Button';
 
 type Props = {
   state: HomeState;

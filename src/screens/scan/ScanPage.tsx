@@ -2,13 +2,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import type { Nav, Routes } from '../../navigation';
 import { common } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { prepareScanner } from './scanner';
 import { codeOf, finishScan } from './scanCode';
+import { Button } from '../../ui/Button';
 
 export const askText = 'محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.';
 export const blockedText =

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 import { openOverlay } from '../../ui/overlay';
 import { type } from '../../ui/theme';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
+import { Button } from '../../ui/Button';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
 

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { cardStyle } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
 import { requestCard } from './dashboard';
 import { listStyles } from './listStyles';
+import { Button } from '../../ui/Button';
 
 export const noRequestsText = 'مفيش طلبات تعديل';
 

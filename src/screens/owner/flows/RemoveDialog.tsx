@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { type JsonObject } from '../../../api/json';
 import type { Close, Open } from '../../../ui/overlay';
 import { removeQuestion } from './requests';
+import { Button } from '../../../ui/Button';
 
 type Answer = 'keep' | 'remove';
 

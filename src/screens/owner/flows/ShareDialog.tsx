@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 import { colors, type } from '../../../ui/theme';
 import type { Close, Open } from '../../../ui/overlay';
 import { shareInstructions, shareTitle, type Share } from './requests';
+import { Button } from '../../../ui/Button';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */
 function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
