@@ -144,10 +144,12 @@ const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   compact: { minWidth: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { marginLeft: 16, marginRight: -16 },
-  iconCompact: { marginLeft: 8, marginRight: 0 },
-  iconText: { marginLeft: 12, marginRight: -8 },
-  iconTextCompact: { marginLeft: 6, marginRight: 0 },
+  // The toolkit's margins, on the sides a phone in right to left puts them (the line's start
+  // and end), also in a browser, where "left" stays left.
+  icon: { marginStart: 16, marginEnd: -16 },
+  iconCompact: { marginStart: 8, marginEnd: 0 },
+  iconText: { marginStart: 12, marginEnd: -8 },
+  iconTextCompact: { marginStart: 6, marginEnd: 0 },
   // Shrinks to the room beside the icon, so that a long label wraps instead of overflowing.
   label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1 },
   labelText: { marginHorizontal: 12 },

@@ -35,4 +35,6 @@ export const common = StyleSheet.create({
    * must stay empty: a left margin there would replace the start margin.)
    */
   barTitle: Platform.OS === 'web' ? { marginLeft: 0, marginStart: 12 } : {},
+  /** A top bar 64 high that grows when its title takes more lines (large system text). */
+  barGrows: { height: 'auto', minHeight: 64 },
 });

@@ -12,6 +12,7 @@ import { chipLabel, isChosen, type HomeState } from './home';
 import { ProfileTab } from './ProfileTab';
 import { ApptsTab, LabsTab, RxTab, VaccinesTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
+import { BarTitle } from '../../ui/BarTitle';
 import { Button } from '../../ui/Button';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -64,8 +65,11 @@ export function PatientHome() {
 
   return (
     <View style={common.screen} testID="owner.home">
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.Content title={appName()} titleStyle={type.bold} style={common.barTitle} />
+      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
+        <Appbar.Content
+          title={<BarTitle text={appName()} style={type.bold} />}
+          style={common.barTitle}
+        />
         <Appbar.Action
           icon="refresh"
           onPress={() => void _load()}

@@ -3,7 +3,9 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, Routes } from '../../navigation';
+import { BarTitle } from '../../ui/BarTitle';
 import { common } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
@@ -29,6 +31,8 @@ export function ScanPage() {
   const [readerReady, setReaderReady] = useState(false);
   const [broken, setBroken] = useState(false);
   const mounted = useMounted();
+  // Drawn edge to edge: the page's button stays above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const done = useRef(false);
   const inFrame = useRef(false);
   const asked = useRef(false);
@@ -139,14 +143,14 @@ export function ScanPage() {
   }
 
   return (
-    <View style={common.screen} testID="scan">
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+    <View style={[common.screen, { paddingBottom: bottom }]} testID="scan">
+      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           accessibilityLabel="رجوع"
           testID="scan.back"
         />
-        <Appbar.Content title={title} testID="scan.title" />
+        <Appbar.Content title={<BarTitle text={title} testID="scan.title" />} testID="scan.title" />
       </Appbar.Header>
       {body}
     </View>
