@@ -27,13 +27,13 @@ export function tabBarGrowth(multiplier: number): number {
 /**
  * How much larger than normal a label is drawn at a font scale above 1: the font scale,
  * or less when the label would not fit its tab whole (one word cannot wrap), but never
- * below the normal size. `natural` is the label's width when drawn at the font scale,
- * `room` the width of its tab; until both are known, the normal size.
+ * below the normal size. `natural` is the label's width at the normal size, `room` the
+ * width its tab leaves it; until both are known, the normal size.
  */
 export function labelMultiplier(fontScale: number, natural?: number, room?: number): number {
   if (fontScale <= 1) return 1;
   if (!natural || !room) return 1;
-  return Math.max(1, Math.min(fontScale, (fontScale * room) / natural));
+  return Math.max(1, Math.min(fontScale, room / natural));
 }
 
 /** Room kept free on either side of a label within its tab. */
@@ -112,7 +112,7 @@ export function TabBar<K extends string>(props: Props<K>) {
   return (
     <>
       {bar}
-      {/* Each label once more, unseen and unconstrained, to learn its whole width. */}
+      {/* Each label once more, unseen, unconstrained and at the normal size: its whole width. */}
       <View
         style={styles.measure}
         pointerEvents="none"
@@ -125,6 +125,7 @@ export function TabBar<K extends string>(props: Props<K>) {
               key={d.key}
               style={styles.label}
               numberOfLines={1}
+              allowFontScaling={false}
               testID={`${itemTestID}.${d.key}.measure`}
               onLayout={(e) => {
                 const width = e.nativeEvent.layout.width;

@@ -40,15 +40,18 @@ describe('the web build drawing text at a phone font scale', () => {
 
 describe('the tab bar at large text', () => {
   test.each([
-    // font scale, label width at that scale, tab width, multiplier
+    // font scale, label width at the normal size, room in its tab, multiplier
     [1, 60, 82, 1],
     [2, undefined, 82, 1],
-    [1.3, 78, 82, 1.3],
-    [2, 120, 80, 80 / 60],
-    [2, 240, 80, 1],
-  ])('at %s a label %s wide in a tab %s wide grows %s times', (scale, natural, room, k) => {
-    expect(labelMultiplier(scale, natural, room)).toBeCloseTo(k);
-  });
+    [1.3, 60, 82, 1.3],
+    [2, 60, 80, 80 / 60],
+    [2, 120, 80, 1],
+  ])(
+    'at %s a label %s wide at the normal size, with %s of room, grows %s times',
+    (scale, natural, room, k) => {
+      expect(labelMultiplier(scale, natural, room)).toBeCloseTo(k);
+    },
+  );
   test.each([
     [1, 0],
     [1.3, 5],
@@ -98,16 +101,19 @@ describe('the tab bar at large text', () => {
 
   test('at 2 the labels grow together as far as the widest fits its tab, and the bar with them', () => {
     renderBar(2);
-    // Until measured the labels keep their normal size.
+    // Until measured (at the normal size) the labels keep their normal size.
     expect(label('التطعيمات')?.props.maxFontSizeMultiplier).toBe(1);
+    expect(
+      screen.getByTestId('tab.t1.measure', { includeHiddenElements: true }).props.allowFontScaling,
+    ).toBe(false);
     fireEvent(screen.getByTestId('tab.t0'), 'layout', { nativeEvent: { layout: { width: 88 } } });
     fireEvent(screen.getByTestId('tab.t0.measure', { includeHiddenElements: true }), 'layout', {
       nativeEvent: { layout: { width: 40 } },
     });
     fireEvent(screen.getByTestId('tab.t1.measure', { includeHiddenElements: true }), 'layout', {
-      nativeEvent: { layout: { width: 120 } },
+      nativeEvent: { layout: { width: 60 } },
     });
-    // 120 at 2 is 60 at the normal size; the tab leaves 80 of its 88: 80 / 60.
+    // The widest is 60 at the normal size; the tab leaves it 80 of its 88: 80 / 60.
     for (const title of ['أول', 'التطعيمات']) {
       expect(label(title)?.props.maxFontSizeMultiplier).toBeCloseTo(4 / 3);
     }
