@@ -10,10 +10,11 @@ export interface Journey {
   url: string;
   desk: Desk;
   /**
-   * A new page in a browser context of its own (own storage), phone-sized; with `textScale`,
-   * the app draws its texts as a phone does at that system font scale.
+   * A new page in a browser context of its own (own storage), phone-sized (412 wide unless
+   * `width` says otherwise); with `textScale`, the app draws its texts as a phone does at
+   * that system font scale.
    */
-  page(options?: { textScale?: number }): Promise<Page>;
+  page(options?: { textScale?: number; width?: number }): Promise<Page>;
   shot(page: Page, name: string): Promise<void>;
   step<T>(what: string, work: () => Promise<T>): Promise<T>;
 }
@@ -30,7 +31,7 @@ export function makeJourney(
     desk,
     async page(options) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: { width: options?.width ?? 412, height: 860 },
         locale: 'en-US',
         serviceWorkers: 'block',
       });

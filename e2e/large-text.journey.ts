@@ -3,8 +3,16 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { textFaults } from './largeText';
 
-/** Android's font size setting: a step up, and its largest. */
-const scales = [1, 1.3, 2] as const;
+/**
+ * Android's font size setting: the normal size (for comparing screenshots), a step up and
+ * its largest, on a large phone and on a narrow one.
+ */
+const passes = [
+  { scale: 1, width: 412 },
+  { scale: 1.3, width: 412 },
+  { scale: 2, width: 412 },
+  { scale: 2, width: 360 },
+] as const;
 
 /** Waits until a sheet or dialog has finished sliding in. */
 async function still(target: Locator) {
@@ -24,13 +32,14 @@ async function still(target: Locator) {
  * `large-<scale>-<screen>.png`.
  */
 export default async function largeText(t: Journey) {
-  for (const scale of scales) {
+  for (const { scale, width } of passes) {
+    const name = width === 412 ? `${scale}` : `${scale}-${width}`;
     const failures: string[] = [];
     /** Checks the page as it stands; a screen taller than the window is checked as it scrolls. */
     const check = async (page: Page, screen: string, scroller?: Locator) => {
       await page.waitForTimeout(250);
       const faults = await textFaults(page);
-      await t.shot(page, `large-${scale}-${screen}`);
+      await t.shot(page, `large-${name}-${screen}`);
       if (scroller) {
         for (let step = 1; step < 12; step++) {
           const moved = await scroller.evaluate((el) => {
@@ -41,7 +50,7 @@ export default async function largeText(t: Journey) {
           if (!moved) break;
           await page.waitForTimeout(150);
           faults.push(...(await textFaults(page)));
-          await t.shot(page, `large-${scale}-${screen}-${step}`);
+          await t.shot(page, `large-${name}-${screen}-${step}`);
         }
         await scroller.evaluate((el) => (el.scrollTop = 0));
       }
@@ -49,8 +58,8 @@ export default async function largeText(t: Journey) {
       for (const f of unique.values()) failures.push(`${screen}: «${f.text}» ${f.why} (${f.path})`);
     };
 
-    const page = await t.page({ textScale: scale });
-    await t.step(`the page draws text at ${scale}`, async () => {
+    const page = await t.page({ textScale: scale, width });
+    await t.step(`the page draws text at ${name}`, async () => {
       await page.getByTestId('welcome.title').waitFor();
       const size = await page
         .getByTestId('welcome.title')
@@ -58,7 +67,7 @@ export default async function largeText(t: Journey) {
       assert.equal(size, `${30 * scale}px`);
     });
 
-    await t.step(`welcome, pairing, scanner and sign-in at ${scale}`, async () => {
+    await t.step(`welcome, pairing, scanner and sign-in at ${name}`, async () => {
       await check(page, 'welcome', page.getByTestId('welcome'));
       await page.getByTestId('welcome.doctor').click();
       await page.getByTestId('staff.pair.code').waitFor();
@@ -78,7 +87,7 @@ export default async function largeText(t: Journey) {
       await page.getByTestId('welcome.doctor').waitFor();
     });
 
-    await t.step(`the dashboard's three views and the reason dialog at ${scale}`, async () => {
+    await t.step(`the dashboard's three views and the reason dialog at ${name}`, async () => {
       await page.getByTestId('welcome.doctor').click();
       await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace('KQPAIR:', ''));
       await page.getByTestId('staff.pair.submit').click();
@@ -99,7 +108,7 @@ export default async function largeText(t: Journey) {
       await page.getByTestId('welcome.owner').waitFor();
     });
 
-    await t.step(`the owner home's five tabs, its sheets and dialogs at ${scale}`, async () => {
+    await t.step(`the owner home's five tabs, its sheets and dialogs at ${name}`, async () => {
       const { code, name, phone } = t.desk.ownerCode('BNDQ7342');
       await page.getByTestId('welcome.owner').click();
       await page.getByTestId('owner.claim.code').fill(code);
@@ -163,7 +172,7 @@ export default async function largeText(t: Journey) {
       await second.close();
     });
 
-    await t.step(`every text shows whole at ${scale}`, async () => {
+    await t.step(`every text shows whole at ${name}`, async () => {
       assert.ok(failures.length === 0, `texts not shown whole:\n${failures.join('\n')}`);
     });
   }

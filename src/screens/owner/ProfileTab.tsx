@@ -256,7 +256,9 @@ const styles = StyleSheet.create({
   fields: { paddingVertical: 10, paddingHorizontal: 16, gap: 6 },
   field: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   label: { width: 130, color: colors.dim60 },
-  value: { flex: 1 },
+  // May shrink below its longest word (a long number breaks, as on a phone; a browser's
+  // flex item would otherwise keep the word's width and run past the card).
+  value: { flex: 1, minWidth: 0 },
   button: { marginVertical: 6 },
   /** The theme's filled buttons: corner radius 14. */
   filled: { borderRadius: 14 },

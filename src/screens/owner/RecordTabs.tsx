@@ -186,7 +186,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingVertical: 6 },
   column: { gap: 6, paddingVertical: 12, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1, alignItems: 'flex-start' },
+  // May shrink below its longest word, as on a phone, so the chip beside it keeps its room.
+  grow: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   result: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   small: { fontSize: 12, color: colors.dim60 },
   trailing: { alignSelf: 'center', color: colors.dim70, paddingHorizontal: 8 },
