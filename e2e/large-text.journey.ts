@@ -32,6 +32,24 @@ async function still(target: Locator) {
  * `large-<scale>-<screen>.png`.
  */
 export default async function largeText(t: Journey) {
+  await t.step('the check tells texts shown whole from cut ones', async () => {
+    const page = await t.page();
+    await page.setContent(`
+      <div style="width:120px;font:16px serif">
+        <div id="whole" style="line-height:12px">glyphs taller than their line reach past it</div>
+        <div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">one line, ended in dots</div>
+        <div style="line-height:20px;height:20px;overflow:hidden">two lines held in the height of one</div>
+        <div style="height:10px;overflow:hidden"><div>below a clipping parent</div></div>
+        <div style="height:10px;overflow:hidden;opacity:0"><div>hidden on purpose</div></div>
+        <div style="height:10px;overflow:auto"><div>scrolled to, not cut</div></div>
+      </div>`);
+    const faults = await textFaults(page);
+    assert.deepEqual(
+      faults.map((f) => f.text),
+      ['one line, ended in dots', 'two lines held in the height of one', 'below a clipping parent'],
+    );
+    await page.close();
+  });
   for (const { scale, width } of passes) {
     const name = width === 412 ? `${scale}` : `${scale}-${width}`;
     const failures: string[] = [];
