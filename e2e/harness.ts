@@ -9,8 +9,12 @@ export const artifacts = join(__dirname, 'artifacts');
 export interface Journey {
   url: string;
   desk: Desk;
-  /** A new page in a browser context of its own (own storage), phone-sized. */
-  page(): Promise<Page>;
+  /**
+   * A new page in a browser context of its own (own storage), phone-sized (412 wide unless
+   * `width` says otherwise); with `textScale`, the app draws its texts as a phone does at
+   * that system font scale.
+   */
+  page(options?: { textScale?: number; width?: number }): Promise<Page>;
   shot(page: Page, name: string): Promise<void>;
   step<T>(what: string, work: () => Promise<T>): Promise<T>;
 }
@@ -31,13 +35,18 @@ export function makeJourney(
   return {
     url,
     desk,
-    async page() {
+    async page(options) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
+        viewport: { width: options?.width ?? 412, height: 860 },
         locale: 'en-US',
         serviceWorkers: 'block',
       });
       contexts.push(context);
+      if (options?.textScale !== undefined) {
+        await context.addInitScript((scale) => {
+          (globalThis as { __textScale?: number }).__textScale = scale;
+        }, options.textScale);
+      }
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       await page.goto(url);

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSnackLift } from './snack';
 import { colors, type } from './theme';
@@ -15,8 +15,34 @@ export function tabLabel(title: string, count: number | undefined): string {
   return count !== undefined && count > 0 ? `${title}، ${count} جديدة` : title;
 }
 
-/** The bar's height above the safe area. */
+/** The bar's height above the safe area, with text at its normal size. */
 export const tabBarHeight = 68;
+
+/** The label's line height at the normal text size. */
+const labelLine = 16;
+
+/**
+ * How much the bar grows when its labels are drawn `multiplier` times their normal size:
+ * the label's line (16 at the normal size) grows as much, and so does the bar.
+ */
+export function tabBarGrowth(multiplier: number): number {
+  return Math.ceil(labelLine * Math.max(1, multiplier)) - labelLine;
+}
+
+/**
+ * How much larger than normal a label is drawn at a font scale above 1: the font scale,
+ * or less when the label would not fit its tab whole (one word cannot wrap), but never
+ * below the normal size. `natural` is the label's width at the normal size, `room` the
+ * width its tab leaves it; until both are known, the normal size.
+ */
+export function labelMultiplier(fontScale: number, natural?: number, room?: number): number {
+  if (fontScale <= 1) return 1;
+  if (!natural || !room) return 1;
+  return Math.max(1, Math.min(fontScale, room / natural));
+}
+
+/** Room kept free on either side of a label within its tab. */
+const labelGap = 4;
 
 type Props<K extends string> = {
   destinations: readonly Destination<K>[];
@@ -36,14 +62,30 @@ type Props<K extends string> = {
  */
 export function TabBar<K extends string>(props: Props<K>) {
   const { destinations, index, onChange, badge, testID, itemTestID } = props;
-  useSnackLift(tabBarHeight);
-  return (
+  // Large system text: the labels grow together as far as every one of them stays whole in
+  // its tab (each is measured first), and the bar grows by what their line gained.
+  const { fontScale } = useWindowDimensions();
+  const large = fontScale > 1;
+  const [tabWidth, setTabWidth] = useState<number>();
+  const [natural, setNatural] = useState<Readonly<Record<string, number>>>({});
+  const room = tabWidth && tabWidth - 2 * labelGap;
+  const multiplier = large
+    ? Math.min(...destinations.map((d) => labelMultiplier(fontScale, natural[d.key], room)))
+    : 1;
+  const growth = tabBarGrowth(multiplier);
+  const height = tabBarHeight + growth;
+  useSnackLift(height);
+  const bar = (
     <BottomNavigation.Bar
       navigationState={{ index, routes: destinations as Destination<K>[] }}
       onTabPress={({ route }) => onChange(destinations.findIndex((d) => d.key === route.key))}
       renderIcon={({ route, color }) => (route as Destination<K>).icon({ color })}
       renderLabel={({ route, color }) => (
-        <Text style={[styles.label, { color }]} numberOfLines={1}>
+        <Text
+          style={[styles.label, { color }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={large ? multiplier : undefined}
+        >
           {route.title}
         </Text>
       )}
@@ -53,9 +95,12 @@ export function TabBar<K extends string>(props: Props<K>) {
           {...rest}
           // The web build exposes the selection through the aria attribute only.
           aria-selected={rest.accessibilityState?.selected}
-          style={[style, styles.item]}
+          style={[style, styles.item, growth > 0 && { height }]}
+          onLayout={large ? (e) => setTabWidth(e.nativeEvent.layout.width) : undefined}
         >
-          <View style={styles.squeeze}>{children}</View>
+          <View style={[styles.squeeze, growth > 0 && { marginBottom: squeezeBelow + growth }]}>
+            {children}
+          </View>
         </TouchableRipple>
       )}
       getBadge={({ route }) => badge?.(route.key as K)}
@@ -68,13 +113,55 @@ export function TabBar<K extends string>(props: Props<K>) {
       testID={testID}
     />
   );
+  if (!large) return bar;
+  return (
+    <>
+      {bar}
+      {/* Each label once more, unseen, unconstrained and at the normal size: its whole width. */}
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.measureRoom}>
+          {destinations.map((d) => (
+            <Text
+              key={d.key}
+              style={styles.label}
+              numberOfLines={1}
+              allowFontScaling={false}
+              testID={`${itemTestID}.${d.key}.measure`}
+              onLayout={(e) => {
+                const width = e.nativeEvent.layout.width;
+                setNatural((n) => (n[d.key] === width ? n : { ...n, [d.key]: width }));
+              }}
+            >
+              {d.title}
+            </Text>
+          ))}
+        </View>
+      </View>
+    </>
+  );
 }
+
+const squeezeBelow = -8;
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.tabBar },
   indicator: { backgroundColor: colors.goldIndicator },
   // The Material 3 item is 80 high (12 above, 16 below its icon and label); the bar is 68.
   item: { height: tabBarHeight, justifyContent: 'center', overflow: 'hidden' },
-  squeeze: { marginTop: -4, marginBottom: -8 },
-  label: { fontSize: 12.5, lineHeight: 16, textAlign: 'center', ...type.bold },
+  squeeze: { marginTop: -4, marginBottom: squeezeBelow },
+  // Its own height, not the toolkit's 16-high label slot: a taller line stays whole.
+  measure: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureRoom: { width: 2000, alignItems: 'flex-start' },
+  label: {
+    fontSize: 12.5,
+    lineHeight: labelLine,
+    flexShrink: 0,
+    textAlign: 'center',
+    ...type.bold,
+  },
 });

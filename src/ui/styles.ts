@@ -13,6 +13,12 @@ export const cardStyle = StyleSheet.create({
   },
 });
 
+/**
+ * A text's line count without a limit: the toolkit's list rows cut a title after one line
+ * and a description after two; texts the service sends are shown whole, however long.
+ */
+export const noLineLimit = 0;
+
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
@@ -29,4 +35,6 @@ export const common = StyleSheet.create({
    * must stay empty: a left margin there would replace the start margin.)
    */
   barTitle: Platform.OS === 'web' ? { marginLeft: 0, marginStart: 12 } : {},
+  /** A top bar 64 high that grows when its title takes more lines (large system text). */
+  barGrows: { height: 'auto', minHeight: 64 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { memory } from '../../test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 
@@ -141,4 +142,18 @@ test('the top bar goes back to the welcome screen', async () => {
   fireEvent.press(screen.getByLabelText('رجوع'));
   await settle();
   expect(history()).toEqual(['ClinicWelcome']);
+});
+
+test('drawn edge to edge, the form ends above the navigation bar, with its own 20 below', async () => {
+  const insets = require('react-native-safe-area-context');
+  const spy = jest
+    .spyOn(insets, 'useSafeAreaInsets')
+    .mockReturnValue({ top: 24, right: 0, bottom: 48, left: 0 });
+  try {
+    await openClaim();
+    const form = screen.getByTestId('owner.claim.form');
+    expect(StyleSheet.flatten(form.props.contentContainerStyle).paddingBottom).toBe(68);
+  } finally {
+    spy.mockRestore();
+  }
 });

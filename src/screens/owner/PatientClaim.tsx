@@ -1,35 +1,44 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav } from '../../navigation';
+import { BarTitle } from '../../ui/BarTitle';
 import { Field } from '../../ui/Field';
 import { backIcon } from '../../ui/paperIcon';
 import { common } from '../../ui/styles';
 import { buttonSlop } from '../../ui/targets';
 import { colors, theme } from '../../ui/theme';
 import { usePatientClaim } from './usePatientClaim';
+import { Button } from '../../ui/Button';
 
 /** Where an owner opens the account on this phone: a code, the name and the phone number. */
 export function PatientClaim() {
   const navigation = useNavigation<Nav>();
   const claim = usePatientClaim();
+  // Drawn edge to edge: the last button stays above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={common.screen} testID="owner.claim">
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
         <Appbar.Action
           icon={backIcon}
           onPress={() => navigation.goBack()}
           accessibilityLabel="رجوع"
         />
-        <Appbar.Content title="دخول صاحب الحيوان" />
+        <Appbar.Content title={<BarTitle text="دخول صاحب الحيوان" />} />
       </Appbar.Header>
       {/* The window no longer shrinks for the keyboard (edge to edge): lift the column instead. */}
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.column, { paddingBottom: styles.column.padding + bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="owner.claim.form"
+        >
           <Text style={styles.explain}>
             {
               'الدكتور هيديك كود من ملف حيوانك في العيادة — اكتبه مع اسمك ورقم موبايلك زي ما هما مسجلين عند الدكتور.\nأو لو حد من العيلة فاتح الحساب على موبايله: يطلّعلك كود من التطبيق عنده، اكتبه مع اسمك بس.'

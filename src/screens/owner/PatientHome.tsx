@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { appName } from '../../ui/appName';
 import { common } from '../../ui/styles';
@@ -14,6 +14,8 @@ import { chipLabel, isChosen, type HomeState } from './home';
 import { ProfileTab } from './ProfileTab';
 import { ApptsTab, LabsTab, RxTab, VaccinesTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
+import { BarTitle } from '../../ui/BarTitle';
+import { Button } from '../../ui/Button';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function icon(name: Icon) {
@@ -70,8 +72,11 @@ export function PatientHome() {
 
   return (
     <View style={common.screen} testID="owner.home">
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
-        <Appbar.Content title={appName()} titleStyle={type.bold} style={common.barTitle} />
+      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
+        <Appbar.Content
+          title={<BarTitle text={appName()} style={type.bold} />}
+          style={common.barTitle}
+        />
         <Appbar.Action
           icon="refresh"
           onPress={() => void _load()}

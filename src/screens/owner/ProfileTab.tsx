@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
+import { Avatar, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
 import { type JsonObject } from '../../api/json';
 import { markOpener } from '../../ui/modal';
 import { openUrl } from '../../ui/openUrl';
@@ -20,6 +20,7 @@ import {
   type Clinic,
   type Item,
 } from './profile';
+import { Button } from '../../ui/Button';
 
 type Props = {
   state: HomeState;
@@ -288,7 +289,9 @@ const styles = StyleSheet.create({
   fields: { paddingVertical: 10, paddingHorizontal: 16, gap: 6 },
   field: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   label: { width: 130, color: colors.dim60 },
-  value: { flex: 1 },
+  // May shrink below its longest word (a long number breaks, as on a phone; a browser's
+  // flex item would otherwise keep the word's width and run past the card).
+  value: { flex: 1, minWidth: 0 },
   button: { marginVertical: 6 },
   /** The theme's filled buttons: corner radius 14. */
   filled: { borderRadius: 14 },

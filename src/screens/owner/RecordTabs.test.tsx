@@ -139,3 +139,25 @@ test('vaccinations show the dose received and the next one due, with a dash for 
     ['الخماسي', 'اتاخد: —', 'الجاية\n—'],
   ]);
 });
+
+describe('long texts show whole, however many lines they take', () => {
+  const long = (what: string) => `${what} ${'كلام طويل '.repeat(30)}`.trim();
+  /** The lines a text is held to: none when its line count is unset or 0. */
+  const lineCap = (text: string) => screen.getByText(text).props.numberOfLines || undefined;
+
+  test.each([
+    ['appts', "an appointment's time and place", long('2025-03-04 10:30 في فرع مصر الجديدة')],
+    ['appts', "an appointment's reason", long('متابعة بعد العملية')],
+    ['vaccines', "a vaccine's name", long('السعار')],
+    ['vaccines', 'the "اتاخد:" line', `اتاخد: ${long('2025-01-01')}`],
+  ] as const)('%s: %s', async (tab, _what, text) => {
+    await withShared({
+      appts: [
+        { at: long('2025-03-04 10:30 في فرع مصر الجديدة'), reason: long('متابعة بعد العملية') },
+      ],
+      vaccines: [{ name: long('السعار'), given: long('2025-01-01'), next_due: '2026-01-01' }],
+    });
+    openTab(tab);
+    expect(lineCap(text)).toBeUndefined();
+  });
+});

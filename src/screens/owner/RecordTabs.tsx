@@ -2,7 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Chip, List, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
-import { cardStyle, common } from '../../ui/styles';
+import { cardStyle, common, noLineLimit } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
 import {
   apptLines,
@@ -72,9 +72,9 @@ const ApptCard = memo(function ApptCard({ item }: { item: JsonObject }) {
     <Card mode="contained" style={cardStyle.card} testID="owner.appt">
       <List.Item
         title={title}
-        titleNumberOfLines={2}
+        titleNumberOfLines={noLineLimit}
         description={subtitle}
-        descriptionNumberOfLines={3}
+        descriptionNumberOfLines={noLineLimit}
         titleStyle={type.bold}
         left={(p) => <List.Icon {...p} icon="calendar" color={colors.gold} />}
         right={() => <Text style={styles.trailing}>{status}</Text>}
@@ -139,8 +139,9 @@ const VaccineCard = memo(function VaccineCard({ item }: { item: JsonObject }) {
     <Card mode="contained" style={cardStyle.card} testID="owner.vaccine">
       <List.Item
         title={v.title}
-        titleNumberOfLines={2}
+        titleNumberOfLines={noLineLimit}
         description={v.given}
+        descriptionNumberOfLines={noLineLimit}
         titleStyle={type.bold}
         left={(p) => <List.Icon {...p} icon="needle" color={colors.gold} />}
         right={() => <Text style={styles.next}>{v.next}</Text>}
@@ -185,7 +186,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 12, paddingVertical: 6 },
   column: { gap: 6, paddingVertical: 12, alignItems: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1, alignItems: 'flex-start' },
+  // May shrink below its longest word, as on a phone, so the chip beside it keeps its room.
+  grow: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   result: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   small: { fontSize: 12, color: colors.dim60 },
   trailing: { alignSelf: 'center', color: colors.dim70, paddingHorizontal: 8 },

@@ -2,8 +2,10 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, Routes } from '../../navigation';
+import { BarTitle } from '../../ui/BarTitle';
 import { backIcon } from '../../ui/paperIcon';
 import { common } from '../../ui/styles';
 import { buttonSlop } from '../../ui/targets';
@@ -11,6 +13,7 @@ import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { prepareScanner } from './scanner';
 import { codeOf, finishScan } from './scanCode';
+import { Button } from '../../ui/Button';
 
 export const askText = 'محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.';
 export const blockedText =
@@ -30,6 +33,8 @@ export function ScanPage() {
   const [readerReady, setReaderReady] = useState(false);
   const [broken, setBroken] = useState(false);
   const mounted = useMounted();
+  // Drawn edge to edge: the page's button stays above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const done = useRef(false);
   const inFrame = useRef(false);
   const asked = useRef(false);
@@ -143,15 +148,15 @@ export function ScanPage() {
   }
 
   return (
-    <View style={common.screen} testID="scan">
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+    <View style={[common.screen, { paddingBottom: bottom }]} testID="scan">
+      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
         <Appbar.Action
           icon={backIcon}
           onPress={() => navigation.goBack()}
           accessibilityLabel="رجوع"
           testID="scan.back"
         />
-        <Appbar.Content title={title} testID="scan.title" />
+        <Appbar.Content title={<BarTitle text={title} testID="scan.title" />} testID="scan.title" />
       </Appbar.Header>
       {body}
     </View>

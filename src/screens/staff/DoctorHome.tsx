@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { BarTitle } from '../../ui/BarTitle';
 import { common } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import { badgeOf } from './dashboard';
@@ -75,9 +76,9 @@ export function DoctorHome() {
 
   return (
     <View style={common.screen} testID="DoctorHome">
-      <Appbar.Header style={styles.bar} elevated={false} mode="small">
+      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
         <Appbar.Content
-          title={h.dashboard.title}
+          title={<BarTitle text={h.dashboard.title} testID="staff.home.title" />}
           style={common.barTitle}
           testID="staff.home.title"
         />

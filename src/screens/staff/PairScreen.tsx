@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { appName } from '../../ui/appName';
 import { cardStyle, common } from '../../ui/styles';
@@ -9,6 +9,7 @@ import { colors, type } from '../../ui/theme';
 import { logo } from '../welcome/ClinicWelcome';
 import { SmallProgress } from './SmallProgress';
 import { usePairScreen } from './usePairScreen';
+import { Button } from '../../ui/Button';
 
 /** The doctor's way in: scan or type the pairing code that the clinic program shows. */
 export function PairScreen() {

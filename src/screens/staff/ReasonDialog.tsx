@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
 import { AppDialog } from '../../ui/AppDialog';
 import { openOverlay } from '../../ui/overlay';
 import { dialogButtonSlop } from '../../ui/targets';
 import { type } from '../../ui/theme';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
+import { Button } from '../../ui/Button';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
 /** The reason field's spoken name. */

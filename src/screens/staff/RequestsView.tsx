@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
 import { markOpener } from '../../ui/modal';
 import { cardStyle } from '../../ui/styles';
@@ -8,6 +8,7 @@ import { buttonSlop } from '../../ui/targets';
 import { colors, type } from '../../ui/theme';
 import { requestCard } from './dashboard';
 import { listStyles } from './listStyles';
+import { Button } from '../../ui/Button';
 
 export const noRequestsText = 'مفيش طلبات تعديل';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { cardStyle } from '../../ui/styles';
+import { cardStyle, noLineLimit } from '../../ui/styles';
 import { colors } from '../../ui/theme';
 import type { RxRow } from './dashboard';
 import { listStyles } from './listStyles';
@@ -13,6 +13,7 @@ function Prescription({ row }: { row: RxRow }) {
     <View style={cardStyle.card} testID="staff.rx">
       <List.Item
         title={row.patient}
+        titleNumberOfLines={noLineLimit}
         // The items, then the pharmacy line below them; a long list wraps rather than being cut.
         description={({ color, fontSize }) => (
           <View>

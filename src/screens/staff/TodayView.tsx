@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import type { ReactElement } from 'react';
-import { cardStyle } from '../../ui/styles';
+import { cardStyle, noLineLimit } from '../../ui/styles';
 import { colors, type } from '../../ui/theme';
 import type { ApptRow, Dashboard, Tile } from './dashboard';
 import { listStyles } from './listStyles';
@@ -44,7 +44,9 @@ function Appointment({ row }: { row: ApptRow }) {
     <View style={cardStyle.card} testID="staff.appt">
       <List.Item
         title={row.name}
+        titleNumberOfLines={noLineLimit}
         description={row.reason}
+        descriptionNumberOfLines={noLineLimit}
         left={() => (
           <Text style={[styles.side, styles.time]} testID="staff.appt.time">
             {row.time}

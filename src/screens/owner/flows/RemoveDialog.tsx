@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '../../../ui/AppDialog';
 import { dialogButtonSlop } from '../../../ui/targets';
 import { type JsonObject } from '../../../api/json';
 import type { Close, Open } from '../../../ui/overlay';
 import { removeQuestion } from './requests';
+import { Button } from '../../../ui/Button';
 
 type Answer = 'keep' | 'remove';
 

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '../../../ui/AppDialog';
 import { dialogButtonSlop } from '../../../ui/targets';
 import { colors, type } from '../../../ui/theme';
 import type { Close, Open } from '../../../ui/overlay';
 import { shareInstructions, shareTitle, type Share } from './requests';
+import { Button } from '../../../ui/Button';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */
 function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {

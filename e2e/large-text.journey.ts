@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import type { Journey } from './harness';
+import { textFaults } from './largeText';
+
+/**
+ * Android's font size setting: the normal size (for comparing screenshots), a step up and
+ * its largest, on a large phone and on a narrow one.
+ */
+const passes = [
+  { scale: 1, width: 412 },
+  { scale: 1.3, width: 412 },
+  { scale: 2, width: 412 },
+  { scale: 2, width: 360 },
+] as const;
+
+/** Waits until a sheet or dialog has finished sliding in. */
+async function still(target: Locator) {
+  let last = '';
+  for (let tries = 0; tries < 50; tries++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+  throw new Error('the sheet or dialog kept moving');
+}
+
+/**
+ * Every screen, sheet and dialog at a large text scale: each text shows whole (no box
+ * smaller than its text, nothing cut by a clipping container). Each is screenshotted as
+ * `large-<scale>-<screen>.png`.
+ */
+export default async function largeText(t: Journey) {
+  await t.step('the check tells texts shown whole from cut ones', async () => {
+    const page = await t.page();
+    await page.setContent(`
+      <div style="width:120px;font:16px serif">
+        <div id="whole" style="line-height:12px">glyphs taller than their line reach past it</div>
+        <div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">one line, ended in dots</div>
+        <div style="line-height:20px;height:20px;overflow:hidden">two lines held in the height of one</div>
+        <div style="height:10px;overflow:hidden"><div>below a clipping parent</div></div>
+        <div style="height:10px;overflow:hidden;opacity:0"><div>hidden on purpose</div></div>
+        <div style="height:10px;overflow:auto"><div>scrolled to, not cut</div></div>
+      </div>`);
+    const faults = await textFaults(page);
+    assert.deepEqual(
+      faults.map((f) => f.text),
+      ['one line, ended in dots', 'two lines held in the height of one', 'below a clipping parent'],
+    );
+    await page.close();
+  });
+  for (const { scale, width } of passes) {
+    const name = width === 412 ? `${scale}` : `${scale}-${width}`;
+    const failures: string[] = [];
+    /** Checks the page as it stands; a screen taller than the window is checked as it scrolls. */
+    const check = async (page: Page, screen: string, scroller?: Locator) => {
+      await page.waitForTimeout(250);
+      const faults = await textFaults(page);
+      await t.shot(page, `large-${name}-${screen}`);
+      if (scroller) {
+        for (let step = 1; step < 12; step++) {
+          const moved = await scroller.evaluate((el) => {
+            const before = el.scrollTop;
+            el.scrollTop += el.clientHeight * 0.8;
+            return el.scrollTop !== before;
+          });
+          if (!moved) break;
+          await page.waitForTimeout(150);
+          faults.push(...(await textFaults(page)));
+          await t.shot(page, `large-${name}-${screen}-${step}`);
+        }
+        await scroller.evaluate((el) => (el.scrollTop = 0));
+      }
+      const unique = new Map(faults.map((f) => [`${f.text} ${f.why} ${f.path}`, f]));
+      for (const f of unique.values()) failures.push(`${screen}: «${f.text}» ${f.why} (${f.path})`);
+    };
+
+    const page = await t.page({ textScale: scale, width });
+    await t.step(`the page draws text at ${name}`, async () => {
+      await page.getByTestId('welcome.title').waitFor();
+      const size = await page
+        .getByTestId('welcome.title')
+        .evaluate((el) => getComputedStyle(el).fontSize);
+      assert.equal(size, `${30 * scale}px`);
+    });
+
+    await t.step(`welcome, pairing, scanner and sign-in at ${name}`, async () => {
+      await check(page, 'welcome', page.getByTestId('welcome'));
+      await page.getByTestId('welcome.doctor').click();
+      await page.getByTestId('staff.pair.code').waitFor();
+      await check(page, 'pair');
+      await page.getByTestId('staff.pair.scan').click();
+      await page.getByTestId('scan.title').waitFor();
+      await page.getByTestId('scan.explain').or(page.getByTestId('scan.camera')).waitFor();
+      await check(page, 'scan');
+      await page.getByTestId('scan.back').click();
+      await page.getByTestId('staff.pair.code').waitFor();
+      // The pairing screen has only the system back: start the page again instead.
+      await page.goto(t.url);
+      await page.getByTestId('welcome.owner').click();
+      await page.getByTestId('owner.claim.code').waitFor();
+      await check(page, 'claim');
+      await page.getByLabel('رجوع').click();
+      await page.getByTestId('welcome.doctor').waitFor();
+    });
+
+    await t.step(`the dashboard's three views and the reason dialog at ${name}`, async () => {
+      await page.getByTestId('welcome.doctor').click();
+      await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace('KQPAIR:', ''));
+      await page.getByTestId('staff.pair.submit').click();
+      await page.getByTestId('staff.appt').first().waitFor();
+      await check(page, 'staff-today', page.getByTestId('staff.today'));
+      await page.getByTestId('staff.tab.requests').click();
+      await page.getByTestId('staff.request').first().waitFor();
+      await check(page, 'staff-requests', page.getByTestId('staff.requests'));
+      await page.getByTestId('staff.requests.reject').first().click();
+      await still(page.getByTestId('staff.reason'));
+      await check(page, 'staff-reason');
+      await page.getByTestId('staff.reason.cancel').click();
+      await page.getByTestId('staff.reason').waitFor({ state: 'detached' });
+      await page.getByTestId('staff.tab.rx').click();
+      await page.getByTestId('staff.rx').first().waitFor();
+      await check(page, 'staff-rx', page.getByTestId('staff.rxlist'));
+      await page.getByTestId('staff.home.logout').click();
+      await page.getByTestId('welcome.owner').waitFor();
+    });
+
+    await t.step(`the owner home's five tabs, its sheets and dialogs at ${name}`, async () => {
+      const { code, name, phone } = t.desk.ownerCode('BNDQ7342');
+      await page.getByTestId('welcome.owner').click();
+      await page.getByTestId('owner.claim.code').fill(code);
+      await page.getByTestId('owner.claim.name').fill(name);
+      await page.getByTestId('owner.claim.phone').fill(phone);
+      await page.getByTestId('owner.claim.submit').click();
+      await page.getByTestId('owner.profile.header').waitFor();
+      await check(page, 'owner-profile', page.getByTestId('owner.profile'));
+      for (const [i, key] of ['appts', 'rx', 'labs', 'vaccines'].entries()) {
+        await page
+          .getByTestId('owner.tabs')
+          .locator('[role="tab"]')
+          .nth(i + 1)
+          .click();
+        await page.getByTestId(`owner.list.${key}`).or(page.getByTestId('owner.empty')).waitFor();
+        await check(page, `owner-${key}`, page.getByTestId(`owner.list.${key}`));
+      }
+      await page.getByTestId('owner.tabs').locator('[role="tab"]').first().click();
+
+      await page.getByTestId('owner.profile.add').click();
+      await still(page.getByTestId('owner.add.sheet'));
+      await check(page, 'owner-add');
+      await page.getByTestId('owner.add.field.species').click();
+      await page.getByTestId('owner.add.field.species.horse').waitFor();
+      await check(page, 'owner-add-menu');
+      await page.getByTestId('owner.add.field.species.horse').click();
+      await page.getByTestId('owner.add.sheet.backdrop').click();
+      await page.getByTestId('owner.add.sheet').waitFor({ state: 'detached' });
+
+      await page.getByTestId('owner.profile.edit').click();
+      await still(page.getByTestId('owner.edit.sheet'));
+      await check(page, 'owner-edit');
+      await page.getByTestId('owner.edit.sheet.backdrop').click();
+      await page.getByTestId('owner.edit.sheet').waitFor({ state: 'detached' });
+
+      await page.getByTestId('owner.devices.share').click();
+      await page.getByTestId('owner.share.code').waitFor();
+      await still(page.getByTestId('owner.share'));
+      const oneTime = (await page.getByTestId('owner.share.code').innerText()).trim();
+      await check(page, 'owner-share');
+      await page.getByTestId('owner.share.ok').click();
+      await page.getByTestId('owner.share').waitFor({ state: 'detached' });
+
+      // A second phone, so that the first one has a phone to remove.
+      const second = await t.page();
+      await second.getByTestId('welcome.owner').click();
+      await second.getByTestId('owner.claim.code').fill(oneTime);
+      await second.getByTestId('owner.claim.name').fill('هبة الشريف');
+      await second.getByTestId('owner.claim.submit').click();
+      await second.getByTestId('owner.profile.header').waitFor();
+      await page.getByTestId('owner.home.refresh').click();
+      await page.getByTestId('owner.device.remove').waitFor();
+      await page.getByTestId('owner.device.remove').click();
+      await still(page.getByTestId('owner.remove'));
+      await check(page, 'owner-remove');
+      // Both phones leave the account again, for the next scale's pass.
+      await page.getByTestId('owner.remove.confirm').click();
+      await page.getByTestId('owner.remove').waitFor({ state: 'detached' });
+      await page.getByTestId('owner.home.logout').click();
+      await page.getByTestId('welcome.owner').waitFor();
+      await second.close();
+    });
+
+    await t.step(`every text shows whole at ${name}`, async () => {
+      assert.ok(failures.length === 0, `texts not shown whole:\n${failures.join('\n')}`);
+    });
+  }
+}
