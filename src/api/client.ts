@@ -1,7 +1,16 @@
 import { serviceUrl } from './config';
 import { undecodableText, UserFacingError } from './errors';
 import { decodeUtf8 } from './utf8';
-import { decodeJson, encodeJson, isObject, textForm, type Json, type JsonObject } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  entriesOf,
+  isObject,
+  ordered,
+  textForm,
+  type Json,
+  type JsonObject,
+} from './json';
 
 /**
  * How bytes reach the service. Tests replace `send` with a scripted fake and
@@ -54,12 +63,12 @@ export async function post(
 ): Promise<JsonObject> {
   let text: string | undefined;
   try {
-    const body: JsonObject = { ...fields };
+    // The fields in their order, and the session's token after them while one is held.
     const token = side.token();
-    if (token !== null) {
-      delete body.token;
-      body.token = token;
-    }
+    const body =
+      token === null
+        ? fields
+        : ordered([...entriesOf(fields).filter(([key]) => key !== 'token'), ['token', token]]);
     text = await withLimit(
       transport.send(
         `${serviceUrl()}${side.prefix}${action}`,
