@@ -5,7 +5,9 @@
 // Decodes the owner benchmark's "me" replies (bench/accounts.ts; the large one is about 4.5 MB)
 // with the app's decoder and with lossless-json's `parse`, and encodes the decoded value back
 // with both writers, one after the other in each of several rounds; prints the median (and the
-// range) of each and how many times as fast the app's is. The engine's own JSON.parse is
+// range) of each and how many times as fast the app's is. The app decodes each reply once, before
+// the engine has optimised the decoder: "first decode" times one decoding in a fresh Chromium
+// page, as the app does it. The engine's own JSON.parse is
 // printed for scale only: it keeps neither the written form of numbers nor the order of keys
 // such as "10" and "2".
 import { buildSync } from 'esbuild';
@@ -16,6 +18,9 @@ import { measure, type Times, type Way } from './jsonCodecs';
 
 const RUNS = 15;
 const WARM_UP = 3;
+/** Fresh pages per decoder for the first decode. */
+const FIRST_RUNS = 7;
+const decoders: Way[] = ['decodeApp', 'decodeLossless', 'decodeNative'];
 
 function sorted(ms: number[]): number[] {
   return [...ms].sort((a, b) => a - b);
@@ -52,7 +57,9 @@ function print(where: string, times: Times) {
 function pageScript(): string {
   const out = buildSync({
     stdin: {
-      contents: `import { measure } from './bench/jsonCodecs'; window.measureJson = measure;`,
+      contents: `import { measure, ways } from './bench/jsonCodecs';
+        window.measureJson = measure;
+        window.jsonWays = ways;`,
       resolveDir: join(__dirname, '..'),
       loader: 'ts',
     },
@@ -64,23 +71,49 @@ function pageScript(): string {
   return out.outputFiles[0].text;
 }
 
-/** Each reply measured in one Chromium page. */
-async function inChromium(texts: string[]): Promise<Times[]> {
+type Page = Awaited<ReturnType<Awaited<ReturnType<typeof launchBrowser>>['newPage']>>;
+
+/** One decoding of the text by a decoder that has not run before, in a fresh page. */
+async function firstDecode(page: Page, script: string, way: Way, text: string): Promise<number> {
+  await page.addScriptTag({ content: script });
+  return page.evaluate(
+    ({ way, text }) => {
+      const ways = (window as unknown as { jsonWays: Record<string, (t: string) => unknown> })
+        .jsonWays;
+      const started = performance.now();
+      ways[way](text);
+      return performance.now() - started;
+    },
+    { way, text },
+  );
+}
+
+/** Each reply measured in one Chromium page, and its first decodes each in a fresh one. */
+async function inChromium(texts: string[]): Promise<{ warm: Times; first: Times }[]> {
   const browser = await launchBrowser();
+  const script = pageScript();
   try {
-    const page = await browser.newPage();
-    await page.addScriptTag({ content: pageScript() });
-    const results: Times[] = [];
+    const results: { warm: Times; first: Times }[] = [];
     for (const text of texts) {
-      results.push(
-        await page.evaluate(
-          ({ text, runs, warmUp }) =>
-            (
-              window as unknown as { measureJson: (t: string, r: number, w: number) => Times }
-            ).measureJson(text, runs, warmUp),
-          { text, runs: RUNS, warmUp: WARM_UP },
-        ),
+      const first = Object.fromEntries(decoders.map((w) => [w, [] as number[]])) as Times;
+      for (let run = 0; run < FIRST_RUNS; run++) {
+        for (const way of decoders) {
+          const context = await browser.newContext();
+          first[way].push(await firstDecode(await context.newPage(), script, way, text));
+          await context.close();
+        }
+      }
+      const page = await browser.newPage();
+      await page.addScriptTag({ content: script });
+      const warm = await page.evaluate(
+        ({ text, runs, warmUp }) =>
+          (
+            window as unknown as { measureJson: (t: string, r: number, w: number) => Times }
+          ).measureJson(text, runs, warmUp),
+        { text, runs: RUNS, warmUp: WARM_UP },
       );
+      await page.close();
+      results.push({ warm, first });
     }
     return results;
   } finally {
@@ -95,7 +128,14 @@ async function main() {
   accounts.forEach((account, i) => {
     console.log(`${account.label}: reply ${(Buffer.byteLength(texts[i]) / 1e6).toFixed(2)} MB`);
     print('Node', measure(texts[i], RUNS, WARM_UP));
-    print('Chromium', chromium[i]);
+    print('Chromium', chromium[i].warm);
+    const { first } = chromium[i];
+    console.log(`  Chromium, first decode in a fresh page (${FIRST_RUNS} pages each)`);
+    for (const [label, way] of rows.slice(0, 3))
+      console.log(`    ${label.padEnd(24)}${cell(first[way])}`);
+    console.log(
+      `    the app decodes ${(median(first.decodeLossless) / median(first.decodeApp)).toFixed(1)}× as fast as lossless-json`,
+    );
     console.log('');
   });
 }

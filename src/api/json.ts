@@ -145,6 +145,7 @@ function unexpected(): never {
 
 function skipSpace(): void {
   let c = src.charCodeAt(at);
+  if (c > 0x20) return;
   while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++at);
 }
 
@@ -231,21 +232,20 @@ function readList(): Json[] {
   }
 }
 
-/**
- * Whether a character code is an ordinary character of a JSON text: not its end quote, a
- * backslash, a control character, or past the end of the document (NaN).
- */
-function ordinary(c: number): boolean {
-  return c > 0x5c || (c >= 0x20 && c !== 0x22 && c !== 0x5c);
-}
+// The scanning loops below test each character inline, and read the document through a local
+// name: while the engine has not yet optimised them (the app decodes each reply once), a call
+// or an outer name per character costs more than the test itself. A character is ordinary
+// when it is not the end quote, a backslash, a control character, or past the end (NaN).
 
 function readText(): string {
+  const s = src;
   const start = at + 1;
   let i = start;
-  while (ordinary(src.charCodeAt(i))) i++;
-  if (src.charCodeAt(i) !== 0x22) return readEscaped(start);
+  let c = s.charCodeAt(i);
+  while (c > 0x5c || (c >= 0x20 && c !== 0x22 && c !== 0x5c)) c = s.charCodeAt(++i);
+  if (c !== 0x22) return readEscaped(start);
   at = i + 1;
-  return src.slice(start, i);
+  return s.slice(start, i);
 }
 
 /**
@@ -255,13 +255,14 @@ function readText(): string {
 const seenKeys: string[] = new Array<string>(1024).fill('');
 
 function readKey(): string {
+  const s = src;
   const start = at + 1;
   let i = start;
   let hash = 0;
-  let c = src.charCodeAt(i);
-  while (ordinary(c)) {
+  let c = s.charCodeAt(i);
+  while (c > 0x5c || (c >= 0x20 && c !== 0x22 && c !== 0x5c)) {
     hash = (hash * 31 + c) | 0;
-    c = src.charCodeAt(++i);
+    c = s.charCodeAt(++i);
   }
   if (c !== 0x22) return readEscaped(start);
   at = i + 1;
@@ -270,10 +271,10 @@ function readKey(): string {
   const length = i - start;
   if (seen.length === length) {
     let k = 0;
-    while (k < length && seen.charCodeAt(k) === src.charCodeAt(start + k)) k++;
+    while (k < length && seen.charCodeAt(k) === s.charCodeAt(start + k)) k++;
     if (k === length) return seen;
   }
-  const key = src.slice(start, i);
+  const key = s.slice(start, i);
   seenKeys[slot] = key;
   return key;
 }
