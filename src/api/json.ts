@@ -135,6 +135,8 @@ export function decodeJson(text: string): unknown {
     return value;
   } finally {
     src = '';
+    // A kept key may be a slice of this document: keeping it would keep the whole text.
+    seenKeys.fill('');
   }
 }
 
