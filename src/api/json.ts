@@ -173,31 +173,33 @@ function readValue(): Json {
 }
 
 function readObject(): JsonObject {
+  const s = src;
   const o: JsonObject = {};
   let keys: string[] | undefined;
   at++;
   skipSpace();
-  if (src.charCodeAt(at) === 0x7d) {
+  if (s.charCodeAt(at) === 0x7d) {
     at++;
     return o;
   }
   for (;;) {
-    if (src.charCodeAt(at) !== 0x22) unexpected();
+    if (s.charCodeAt(at) !== 0x22) unexpected();
     const key = readKey();
     skipSpace();
-    if (src.charCodeAt(at) !== 0x3a) unexpected();
+    if (s.charCodeAt(at) !== 0x3a) unexpected();
     at++;
     skipSpace();
     const value = readValue();
     if (keys === undefined) {
-      if (mayMove(key)) keys = Object.keys(o).concat(key);
+      const first = key.charCodeAt(0);
+      if (first >= 0x30 && first <= 0x39) keys = Object.keys(o).concat(key);
     } else {
       keys.push(key);
     }
     if (key === '__proto__') put(o, key, value);
     else o[key] = value;
     skipSpace();
-    const c = src.charCodeAt(at);
+    const c = s.charCodeAt(at);
     at++;
     if (c === 0x7d) break;
     if (c !== 0x2c) {
@@ -213,17 +215,18 @@ function readObject(): JsonObject {
 }
 
 function readList(): Json[] {
+  const s = src;
   const items: Json[] = [];
   at++;
   skipSpace();
-  if (src.charCodeAt(at) === 0x5d) {
+  if (s.charCodeAt(at) === 0x5d) {
     at++;
     return items;
   }
   for (;;) {
     items.push(readValue());
     skipSpace();
-    const c = src.charCodeAt(at);
+    const c = s.charCodeAt(at);
     at++;
     if (c === 0x5d) return items;
     if (c !== 0x2c) {
