@@ -1,7 +1,7 @@
 import { Api } from './Api';
 import { transport } from './client';
 import { failureText } from './errors';
-import { decodeJson, type JsonObject } from './json';
+import { decodeJson, encodeJson, type JsonObject } from './json';
 import { longEnough, normaliseCode } from './codes';
 import { PtApi } from './PtApi';
 import { memory } from '../test/memoryStore';
@@ -55,6 +55,16 @@ describe('pairing', () => {
     expect(sent[1].body).toEqual({ token: 't1' });
     expect(profile).toEqual({ ok: true, name: 'د. منى' });
     expect([memory.get('token'), memory.get('me')]).toEqual(['t1', '{"ok":true,"name":"د. منى"}']);
+  });
+
+  it('stores the profile as it came, digit-only keys in place, and reads it back so', async () => {
+    const me = '{"ok":true,"name":"د. منى","10":"x","2":{"7":1.0,"a":2}}';
+    serve({ 'pair/claim': '{"ok":true,"token":"t1"}', me });
+    await Api.claim('KQPAIR:AB12CD', 'VA Rez');
+    expect(memory.get('me')).toBe(me);
+    Api.profile = null;
+    await Api.load();
+    expect(encodeJson(Api.profile)).toBe(me);
   });
 
   it('keeps the token when the profile call fails afterwards', async () => {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Api } from './Api';
 import { transport } from './client';
 import { ApiError, failureText } from './errors';
-import { LosslessNumber } from './json';
+import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
 import { memory } from '../test/memoryStore';
@@ -72,6 +72,18 @@ describe('requests', () => {
     expect(s.url).toBe('/api/m/doc.home');
     expect(s.headers['content-type']).toBe('application/json');
     expect(s.body).toBe('{"b":1,"a":"x","token":"staff-tok"}');
+  });
+
+  it('keeps the fields in their order, digit-only keys too, the token after them', async () => {
+    Api.token = 'staff-tok';
+    const fields = decodeJson('{"b":1,"10":{"3":0,"a":1},"token":"given","2":3}') as JsonObject;
+    await Api.post('doc.home', fields);
+    PtApi.token = null;
+    await PtApi.post('me', fields);
+    expect(seen.map((s) => s.body)).toEqual([
+      '{"b":1,"10":{"3":0,"a":1},"2":3,"token":"staff-tok"}',
+      '{"b":1,"10":{"3":0,"a":1},"token":"given","2":3}',
+    ]);
   });
 
   it('sends exactly the given fields without a session, a given token unchanged', async () => {

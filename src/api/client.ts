@@ -2,7 +2,16 @@ import { serviceUrl } from './config';
 import { errorCode } from './contract';
 import { undecodableText, UserFacingError } from './errors';
 import { decodeUtf8 } from './utf8';
-import { decodeJson, encodeJson, isObject, textForm, type Json, type JsonObject } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  entriesOf,
+  isObject,
+  ordered,
+  textForm,
+  type Json,
+  type JsonObject,
+} from './json';
 
 /**
  * How bytes reach the service. Tests replace `send` with a scripted fake and
@@ -56,11 +65,11 @@ export async function post(
   let text: string | undefined;
   const token = side.token();
   try {
-    const body: JsonObject = { ...fields };
-    if (token !== null) {
-      delete body.token;
-      body.token = token;
-    }
+    // The fields in their order, and the session's token after them while one is held.
+    const body =
+      token === null
+        ? fields
+        : ordered([...entriesOf(fields).filter(([key]) => key !== 'token'), ['token', token]]);
     text = await withLimit(
       transport.send(
         `${serviceUrl()}${side.prefix}${action}`,

@@ -2,7 +2,14 @@ import { transport } from '../api/client';
 import { decodeJson, encodeJson, type JsonObject } from '../api/json';
 
 export type Channel = 'm' | 'pt';
-export type Call = { channel: Channel; action: string; body: JsonObject; url: string };
+/** One request: its body decoded, and `text`, the body exactly as the client sent it. */
+export type Call = {
+  channel: Channel;
+  action: string;
+  body: JsonObject;
+  text: string;
+  url: string;
+};
 
 /** What the fake answers: a reply object, raw reply text, a function of the body, or no connection. */
 export type Responder =
@@ -78,7 +85,7 @@ export class FakeService {
     const channel = m[1] as Channel;
     const action = m[2];
     const body = decodeJson(bodyText) as JsonObject;
-    this.calls.push({ channel, action, body, url });
+    this.calls.push({ channel, action, body, text: bodyText, url });
     const key = `${channel}:${action}`;
     const responder = this.queued.get(key)?.shift() ?? this.standing.get(key);
     if (responder === undefined) return encodeJson({ ok: false, error: 'unscripted' });

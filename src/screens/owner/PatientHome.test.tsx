@@ -196,6 +196,21 @@ describe('choosing an animal', () => {
     expect(service.calls.length).toBe(calls);
   });
 
+  test('a large family: every chip follows right after the first frame, in order, the one on show selected', async () => {
+    const codes = Array.from({ length: 11 }, (_, i) => `C${i}`);
+    await openHome({
+      current: 'C10',
+      members: codes.map((code) => ({ code, profile: { name: `حيوان ${code}` } })),
+    });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(codes.map((_, i) => within(chip(i)).getByText(/^حيوان /).props.children)).toEqual(
+      codes.map((code) => `حيوان ${code}`),
+    );
+    expect(codes.map((_, i) => selected(i))).toEqual(codes.map((c) => c === 'C10'));
+    fireEvent.press(chip(9));
+    expect(codes.map((_, i) => selected(i))).toEqual(codes.map((c) => c === 'C9'));
+  });
+
   test('chips read the profile name, else the code', async () => {
     await openHome({ members: [{ code: 'A1', profile: { name: 'بندق' } }, { code: 'B2' }] });
     expect(within(chip(0)).getByText('بندق')).toBeTruthy();

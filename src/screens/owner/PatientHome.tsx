@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { JsonObject } from '../../api/json';
@@ -105,7 +105,13 @@ export function PatientHome() {
   );
 }
 
-/** The family's animals as chips; the one on show is selected. */
+/** How many chips are drawn with the first frame: more than a phone's width shows. */
+const firstChips = 6;
+
+/**
+ * The family's animals as chips; the one on show is selected. A large family's further chips
+ * follow right after the first frame, so that the home is on screen without waiting for them.
+ */
 function Switcher({
   state,
   family,
@@ -115,6 +121,19 @@ function Switcher({
   family: JsonObject[];
   onChoose: (member: JsonObject) => void;
 }) {
+  const [all, setAll] = useState(family.length <= firstChips);
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all]);
+  const shown = all ? family : family.slice(0, firstChips);
   return (
     <View style={styles.switcher}>
       <Text style={[common.dim, type.bold, styles.heading]} role="heading">
@@ -125,30 +144,50 @@ function Switcher({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
       >
-        {family.map((member, i) => {
-          const selected = isChosen(member, state.reply, state.currentCode);
-          return (
-            <WebPressed key={i} pressed={selected}>
-              <Chip
-                icon="paw"
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => onChoose(member)}
-                hitSlop={chipSlop}
-                style={[styles.chip, selected && styles.chipOn]}
-                textStyle={[styles.chipText, selected && styles.chipTextOn]}
-                ellipsizeMode="tail"
-                testID={`owner.member.${i}`}
-              >
-                {chipLabel(member)}
-              </Chip>
-            </WebPressed>
-          );
-        })}
+        {shown.map((member, i) => (
+          <MemberChip
+            key={i}
+            index={i}
+            member={member}
+            selected={isChosen(member, state.reply, state.currentCode)}
+            onChoose={onChoose}
+          />
+        ))}
       </ScrollView>
     </View>
   );
 }
+
+/** One animal's chip; drawn again only when its animal or its selection changes. */
+const MemberChip = memo(function MemberChip({
+  index,
+  member,
+  selected,
+  onChoose,
+}: {
+  index: number;
+  member: JsonObject;
+  selected: boolean;
+  onChoose: (member: JsonObject) => void;
+}) {
+  return (
+    <WebPressed pressed={selected}>
+      <Chip
+        icon="paw"
+        selected={selected}
+        showSelectedCheck={false}
+        onPress={() => onChoose(member)}
+        hitSlop={chipSlop}
+        style={[styles.chip, selected && styles.chipOn]}
+        textStyle={[styles.chipText, selected && styles.chipTextOn]}
+        ellipsizeMode="tail"
+        testID={`owner.member.${index}`}
+      >
+        {chipLabel(member)}
+      </Chip>
+    </WebPressed>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },

@@ -1,6 +1,7 @@
 import {
   isNumber,
   isObject,
+  keysOf,
   list,
   obj,
   objects,
@@ -80,7 +81,7 @@ export function requestRow(change: JsonObject): RequestRow {
   const note = plain(change.note);
   const status = plain(change.status);
   return {
-    title: Object.keys(obj(change.data)).map(labelOf).join('، '),
+    title: keysOf(obj(change.data)).map(labelOf).join('، '),
     subtitle: note === '' ? when(change.created) : `${when(change.created)} — ${note}`,
     status: requestStatuses.get(status) ?? status,
   };

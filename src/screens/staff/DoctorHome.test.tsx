@@ -230,6 +230,23 @@ describe('the requests view', () => {
     expect(screen.getAllByTestId('staff.requests.approve')).toHaveLength(2);
   });
 
+  test('the lines of a change follow its "data" in the written order, digit-only keys included', async () => {
+    service.on('m', 'doc.home', home);
+    service.on(
+      'm',
+      'doc.requests',
+      '{"ok":true,"requests":[{"cid":1,"current":{"name":"بندق","10":"ق","2":"ك"},"data":{"name":"أ","10":"ب","2":"ج"}}]}',
+    );
+    await renderApp({ staffToken: 'staff-token' });
+    await settle();
+    choose('requests');
+    expect(screen.getAllByTestId('staff.request.line').map((l) => l.props.children)).toEqual([
+      'الاسم: بندق ← أ',
+      '10: ق ← ب',
+      '2: ك ← ج',
+    ]);
+  });
+
   test('the selected view survives a reload', async () => {
     await openDashboard();
     choose('requests');

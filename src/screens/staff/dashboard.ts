@@ -3,6 +3,7 @@
 // type than the dashboard expects reads as absent, so no reply can break a view.
 import {
   isNumber,
+  keysOf,
   list,
   obj,
   objects,
@@ -99,7 +100,7 @@ export function requestCard(record: JsonObject): RequestCard {
   const current = obj(record.current);
   const data = obj(record.data);
   const heading = add ? `➕ إضافة حيوان جديد لعيلة ${plain(record.family)}` : plain(current.name);
-  const lines = Object.keys(data).map((key) => {
+  const lines = keysOf(data).map((key) => {
     const wanted = showVal(key, own(data, key));
     if (add) return `${labelOf(key)}: ${wanted}`;
     return `${labelOf(key)}: ${showVal(key, own(current, key))} ← ${wanted}`;

@@ -26,8 +26,9 @@ async function openRequests(reply: string = oneRequest) {
 
 const loads = () => service.bodies('m', 'doc.home').length;
 const decisions = () => service.bodies('m', 'doc.decide');
-/** The decision bodies as JSON text: key order, JSON types and written numbers all show. */
-const sent = () => decisions().map(encodeJson);
+/** The decision bodies as the client sent them: key order, JSON types and written numbers all show. */
+const sent = () =>
+  service.calls.filter((c) => c.channel === 'm' && c.action === 'doc.decide').map((c) => c.text);
 
 async function reject(
   reason: string | undefined,
@@ -54,6 +55,15 @@ test('approving sends cid, true and an empty note, without a dialog, then tells 
   ]);
   expect(loads()).toBe(2);
   expect(service.bodies('m', 'doc.requests')).toHaveLength(2);
+});
+
+test('a "cid" that is an object goes back byte for byte, its keys in the order they came', async () => {
+  service.on('m', 'doc.decide', { ok: true });
+  const cid = '{"7":"b","name":"a","2":[4.0,{"10":1,"x":-0.50}],"__proto__":12345678901234567890}';
+  await openRequests(`{"ok":true,"requests":[{"cid":${cid},"data":{"weight":"33"}}]}`);
+  fireEvent.press(screen.getByTestId('staff.requests.approve'));
+  await settle();
+  expect(sent()).toEqual([`{"cid":${cid},"approve":true,"note":"","token":"staff-token"}`]);
 });
 
 test.each([['  مش دلوقتي  '], ['']])(

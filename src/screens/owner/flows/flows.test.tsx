@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { decodeJson, encodeJson, type JsonObject } from '../../../api/json';
+import { decodeJson, type JsonObject } from '../../../api/json';
 import { pressBack } from '../../../test/backKey';
 import { scriptedService, settle, snacks } from '../../../test/render';
 import { renderHome } from './harness';
@@ -49,8 +49,9 @@ const pull = (target: ReturnType<typeof screen.getByTestId>, dy: number) => {
   fireEvent(target, 'responderRelease', at(dy, 2100));
 };
 
-/** Request bodies as the wire carries them (numbers in their written form). */
-const sent = (action: string) => fake.bodies('pt', action).map((b) => encodeJson(b));
+/** Request bodies exactly as the client sent them (key order, numbers in their written form). */
+const sent = (action: string) =>
+  fake.calls.filter((c) => c.channel === 'pt' && c.action === action).map((c) => c.text);
 
 const offline = 'مفيش اتصال بالإنترنت';
 
@@ -83,6 +84,29 @@ describe('_edit', () => {
     expect(snacks()).toEqual([{ message: '✅ اتحدّثت بياناتك عند الدكتور', error: false }]);
     expect(home.load).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('owner.edit.sheet')).toBeNull();
+  });
+
+  test('a field key "7" after "name" keeps its place: in the sheet, the body and the request title', async () => {
+    fake.on('pt', 'update', { ok: true, mode: 'approval' });
+    renderHome(
+      json(`{
+        "fields": ["name", "7", "dob"],
+        "profile": {"dob": "c", "7": "b", "name": "a"},
+        "changes": [{"data": {"name": "a", "7": "b", "dob": "c"}, "status": "pending"}]
+      }`),
+    );
+    expect(screen.getByTestId('owner.profile.change')).toHaveTextContent(/الاسم، 7، تاريخ الميلاد/);
+    await press('owner.profile.edit');
+    expect(
+      screen
+        .getAllByTestId(/^owner\.edit\.field\.[^.-]+$/)
+        .map((f) => f.props.testID.replace('owner.edit.field.', '')),
+    ).toEqual(['name', '7', 'dob']);
+    fireEvent.changeText(screen.getByTestId('owner.edit.field.7'), 'ب');
+    await press('owner.edit.send');
+    expect(sent('update')).toEqual([
+      '{"data":{"name":"a","7":"ب","dob":"c"},"token":"owner-token"}',
+    ]);
   });
 
   test('a choice in a drop-down replaces the stored value', async () => {
@@ -319,6 +343,11 @@ describe('_removeDevice', () => {
     ['{"did": 2.50, "name": ["x"]}', '«موبايل»', '{"did":2.50,"token":"owner-token"}'],
     ['{"did": 3, "name": ""}', '«»', '{"did":3,"token":"owner-token"}'],
     ['{"did": 4, "name": null}', '«موبايل»', '{"did":4,"token":"owner-token"}'],
+    [
+      '{"did": {"10": "ب", "name": "a", "2": [1.0, {"9": 0}]}, "name": "Nokia"}',
+      '«Nokia»',
+      '{"did":{"10":"ب","name":"a","2":[1.0,{"9":0}]},"token":"owner-token"}',
+    ],
   ])('confirmed, %s is sent back with its own type', async (device, name, body) => {
     fake.on('pt', 'device.remove', { ok: true });
     const home = renderHome(reply(device));

@@ -1,5 +1,5 @@
 import { addFields } from '../../../api/contract';
-import { own, plain, valueText, type JsonObject } from '../../../api/json';
+import { ordered, own, plain, valueText, type JsonObject } from '../../../api/json';
 import { deviceName } from '../profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
@@ -12,7 +12,7 @@ export const addKeys = addFields;
 
 /** "data" of "add": every value trimmed, in the form's order; empty ones left out. */
 export function addData(values: Form): JsonObject {
-  return Object.fromEntries(
+  return ordered(
     addKeys.map((k) => [k, (values.get(k) ?? '').trim()] as const).filter(([, v]) => v !== ''),
   );
 }
@@ -33,13 +33,16 @@ export function editForm(keys: readonly string[], profile: JsonObject): Map<stri
   return new Map(keys.map((k) => [k, valueText(own(profile, k))]));
 }
 
-/** Body of "update": "code" when one is known, then "data" with every editable key, untrimmed. */
+/**
+ * Body of "update": "code" when one is known, then "data" with every editable key, untrimmed,
+ * in the order of the reply's "fields" (a key such as "7" keeps its place).
+ */
 export function updateBody(
   code: string | undefined,
   keys: readonly string[],
   values: Form,
 ): JsonObject {
-  const data = Object.fromEntries(keys.map((k) => [k, values.get(k) ?? '']));
+  const data = ordered(keys.map((k) => [k, values.get(k) ?? '']));
   return code === undefined ? { data } : { code, data };
 }
 
