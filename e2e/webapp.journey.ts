@@ -46,8 +46,18 @@ const shellCaches = (page: Page) =>
 async function install(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
   await page.goto(url);
   await page.getByTestId('welcome.owner').waitFor();
+  // The scanner page's code is a chunk of its own, fetched when the page is first opened.
+  assert.ok(scripts.length > 0);
+  assert.deepEqual(
+    scripts.filter((s) => s.includes('ScanPage')),
+    [],
+  );
   await until(page, 'the service worker in control', (p) =>
     p.evaluate(() => navigator.serviceWorker.controller !== null),
   );
