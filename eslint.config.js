@@ -20,6 +20,14 @@ module.exports = defineConfig([
           message: 'The phone JS engine may lack it: use own().',
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          name: '@expo/vector-icons',
+          message:
+            "Import the one family, e.g. @expo/vector-icons/MaterialCommunityIcons: the whole set brings every family's glyph map and font.",
+        },
+      ],
     },
   },
   {

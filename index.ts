@@ -5,6 +5,9 @@ import './src/ui/textScale';
 
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { Root, start } from './src/main';
+
+// The sessions start loading as the bundle runs, before the first render.
+void start();
 
 registerRootComponent(Root);

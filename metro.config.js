@@ -6,4 +6,10 @@ const config = getDefaultConfig(__dirname);
 // the build as an asset instead of fetching it from a public CDN.
 config.resolver.assetExts.push('wasm');
 
+// A module runs when it is first used rather than at start: the first screen does not wait for
+// the code of the screens it does not show.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

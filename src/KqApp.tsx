@@ -15,7 +15,7 @@ import { PairScreen } from './screens/staff/PairScreen';
 import { DoctorHome } from './screens/staff/DoctorHome';
 import { PatientClaim } from './screens/owner/PatientClaim';
 import { PatientHome } from './screens/owner/PatientHome';
-import { ScanPage } from './screens/scan/ScanPage';
+import { LazyScanPage } from './screens/scan/LazyScanPage';
 import { ClinicWelcome } from './screens/welcome/ClinicWelcome';
 import { startScreen } from './startScreen';
 import { useBrowserHistory } from './useBrowserHistory';
@@ -102,7 +102,7 @@ export function KqApp() {
           <Stack.Screen name="ClinicWelcome" component={ClinicWelcome} />
           <Stack.Screen name="PairScreen" component={PairScreen} />
           <Stack.Screen name="PatientClaim" component={PatientClaim} />
-          <Stack.Screen name="ScanPage" component={ScanPage} />
+          <Stack.Screen name="ScanPage" component={LazyScanPage} />
           <Stack.Screen name="DoctorHome" component={DoctorHome} />
           <Stack.Screen name="PatientHome" component={PatientHome} />
         </Stack.Navigator>

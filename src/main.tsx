@@ -1,16 +1,11 @@
-import {
-  Cairo_400Regular,
-  Cairo_500Medium,
-  Cairo_700Bold,
-  Cairo_800ExtraBold,
-} from '@expo-google-fonts/cairo';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { KqApp } from './KqApp';
 import { startRightToLeft } from './rtlStart';
+import { cairoFiles, cairoReady } from './ui/fontFiles';
 import { RtlRoot } from './ui/rtl';
 import { colors } from './ui/theme';
 
@@ -22,21 +17,42 @@ export async function main(): Promise<void> {
   await PtApi.load().catch(() => undefined);
 }
 
-/** The root component: the fonts and both sessions first, then the app frame. */
+let started: Promise<void> | null = null;
+let sessionsLoaded = false;
+
+/** Runs `main` once; the entry starts it before the first render, so the sessions load at once. */
+export function start(): Promise<void> {
+  started ??= main()
+    .catch(() => undefined)
+    .finally(() => {
+      sessionsLoaded = true;
+    });
+  return started;
+}
+
+/**
+ * The root component: the app frame once both sessions are loaded (the first screen depends on
+ * them). The fonts are waited for only where they are not already part of the app or the page.
+ */
 export function Root() {
-  const [fontsReady, fontError] = useFonts({
-    Cairo_400Regular,
-    Cairo_500Medium,
-    Cairo_700Bold,
-    Cairo_800ExtraBold,
-  });
-  const [sessionsReady, setSessionsReady] = useState(false);
+  const [sessionsReady, setSessionsReady] = useState(() => sessionsLoaded);
+  const [fontsReady, setFontsReady] = useState(cairoReady);
   useEffect(() => {
-    main()
-      .catch(() => undefined)
-      .finally(() => setSessionsReady(true));
+    let live = true;
+    if (!sessionsReady) void start().then(() => live && setSessionsReady(true));
+    if (!fontsReady) {
+      // A font that cannot be loaded leaves the platform's own; the app still starts.
+      Font.loadAsync(cairoFiles)
+        .catch(() => undefined)
+        .finally(() => live && setFontsReady(true));
+    }
+    return () => {
+      live = false;
+    };
+    // Both only ever turn ready: what the first render found decides what to wait for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (!(fontsReady || fontError) || !sessionsReady) {
+  if (!fontsReady || !sessionsReady) {
     return <View style={{ flex: 1, backgroundColor: colors.background }} />;
   }
   return (

@@ -1,7 +1,7 @@
 // Draws the app's logo and icons (a gold paw inside a gold ring on the dark
 // background) straight into PNG files, so no image tool is needed.
 // Run: node tools/make-icons.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const GOLD = [0xd4, 0xaf, 0x37];
@@ -93,5 +93,11 @@ const files = {
   'assets/android-icon-foreground.png': draw(1024, { colour: GOLD, scale: 0.62 }),
   'assets/android-icon-monochrome.png': draw(1024, { colour: WHITE, scale: 0.62 }),
   'assets/favicon.png': draw(48, { background: DARK, colour: GOLD }),
+  // The web app's icons (public/manifest.webmanifest); the maskable one keeps its mark in the
+  // safe zone that launchers may crop to.
+  'public/icons/icon-192.png': draw(192, { background: DARK, colour: GOLD }),
+  'public/icons/icon-512.png': draw(512, { background: DARK, colour: GOLD }),
+  'public/icons/icon-maskable-512.png': draw(512, { background: DARK, colour: GOLD, scale: 0.62 }),
 };
+mkdirSync('public/icons', { recursive: true });
 for (const [name, data] of Object.entries(files)) writeFileSync(name, data);

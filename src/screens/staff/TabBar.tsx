@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TabBar as HomeTabBar, type Destination } from '../../ui/TabBar';
 import type { View as DashboardView } from './useDoctorHome';
 

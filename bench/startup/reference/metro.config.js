@@ -1,0 +1,10 @@
+// The reference page has no packages of its own: it resolves the app's, at the same versions.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
+
+const root = path.resolve(__dirname, '../../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+
+module.exports = config;

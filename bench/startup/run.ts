@@ -1,0 +1,347 @@
+// How soon the web build shows its first screen, next to a bare page of the same libraries.
+//
+//   npm run build:web && npm run bench:startup
+//
+// The reference (bench/startup/reference: Paper's dark theme, two Cairo weights, one icon
+// family, a title and two cards, set up as the libraries' documentation does) is exported once
+// into .build/bench-reference and exported again when its sources change. Both builds are served
+// from local servers with the same headers (no-cache, with Last-Modified validation); any POST
+// (the clinic service) is answered at once with a small reply. In one run, alternating between
+// the app and the reference, each time in a fresh browser context, it measures from navigation
+// to the first frame at which the watched element is visible with its fonts loaded:
+//   welcome        the app's welcome screen (its owner card) / the reference's first card
+//   owner home     with an owner session stored before the page loads / the reference again
+//   doctor home    with a staff session stored before the page loads / the reference again
+//   returning      a second visit in the same context, once the first has finished (the app's
+//                  service worker then answers from its cache) / the reference's second visit
+// and, for the first visit, the bytes transferred before the first text (JavaScript, fonts,
+// everything else) and the time to DOMContentLoaded. Prints medians, ranges and app/reference.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser } from '../../e2e/browser';
+
+const RUNS = Math.max(9, Number(process.env.RUNS ?? 9));
+const root = resolve(__dirname, '..', '..');
+const appDir = resolve(process.env.WEB_DIR ?? join(root, 'dist'));
+const referenceSrc = join(__dirname, 'reference');
+const referenceDir = join(root, '.build', 'bench-reference');
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+};
+
+function newest(dir: string): number {
+  let at = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    at = Math.max(at, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+  }
+  return at;
+}
+
+/** The reference's export, made again when one of its sources is newer than it. */
+function buildReference() {
+  const index = join(referenceDir, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs > newest(referenceSrc)) return;
+  console.log('exporting the reference page…');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', referenceDir], {
+    cwd: referenceSrc,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Small replies of the two channels: one animal, a clinic with a few entries. */
+const replies: Record<string, string> = {
+  '/api/pt/me': JSON.stringify({
+    ok: true,
+    current: 'A0001',
+    members: [
+      {
+        code: 'A0001',
+        locked: false,
+        profile: { name: 'لوسي', species: 'dog', breed: 'بلدي', weight: 12.5, sex: 'f' },
+        changes: [],
+        shared: {
+          clinic: { name: 'عيادة النخيل', address: 'القاهرة', phone: '0222901234' },
+          appts: [{ at: '2025-03-04T10:30:00', reason: 'متابعة', status: 'booked' }],
+          rx: [],
+          labs: [],
+          vaccines: [{ name: 'سعار', given: '2025-01-04', next_due: '2026-01-04' }],
+        },
+      },
+    ],
+    fields: ['name', 'species', 'breed', 'weight', 'sex'],
+    devices: [{ did: 1, name: 'موبايلي', mine: true, seen: 1_734_000_000_000 }],
+    maxDevices: 3,
+  }),
+  '/api/m/doc.home': JSON.stringify({
+    ok: true,
+    clinic: { name: 'عيادة النخيل' },
+    today: {
+      date: '2025-03-04',
+      appts: [{ at: '2025-03-04T10:30:00', name: 'لوسي — منى', reason: 'كشف', status: 'booked' }],
+      visits: 3,
+      waiting: 1,
+    },
+    requests: 0,
+    rx: [],
+  }),
+  '/api/m/doc.requests': JSON.stringify({ ok: true, requests: [] }),
+};
+
+/** A build folder (any other path gives index.html) and the service's channels, on 127.0.0.1. */
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (req.method === 'POST') {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.end(replies[path] ?? '{"ok":true}');
+      });
+      return;
+    }
+    let file = resolve(dir, '.' + path);
+    if (file !== dir && !file.startsWith(dir + sep)) file = dir;
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const modified = new Date(Math.floor(statSync(file).mtimeMs / 1000) * 1000);
+    const headers = {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      'last-modified': modified.toUTCString(),
+    };
+    const since = Date.parse(req.headers['if-modified-since'] ?? '');
+    if (!Number.isNaN(since) && since >= modified.getTime()) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    res.writeHead(200, headers);
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
+  );
+}
+
+type Shown = {
+  at: number;
+  dcl: number;
+  bytes: { js: number; fonts: number; other: number };
+};
+
+/**
+ * In the page, from its first script on: the first animation frame at which an element with the
+ * test id is visible and no font is still loading, and what had been transferred by then.
+ */
+function watchShown(testID: string) {
+  const w = window as unknown as { shown?: Shown };
+  const found = () => document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+  let framed = false;
+  const check = () => {
+    if (framed || w.shown || !found()) return;
+    framed = true;
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      framed = false;
+      const element = found();
+      if (!element || element.offsetParent === null) return;
+      if (document.fonts.status !== 'loaded') {
+        void document.fonts.ready.then(check);
+        return;
+      }
+      watch.disconnect();
+      const bytes = { js: 0, fonts: 0, other: 0 };
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      bytes.other += nav.transferSize;
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.responseEnd > at) continue;
+        const path = new URL(e.name).pathname;
+        if (path.startsWith('/api/')) continue;
+        const kind = /\.js$/.test(path)
+          ? 'js'
+          : /\.(ttf|otf|woff2?)$/.test(path)
+            ? 'fonts'
+            : 'other';
+        bytes[kind] += e.transferSize;
+      }
+      w.shown = { at, dcl: nav.domContentLoadedEventEnd, bytes };
+    });
+  };
+  const watch = new MutationObserver(check);
+  watch.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
+type Target = { url: string; testID: string };
+
+async function open(context: BrowserContext, target: Target): Promise<Shown> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  await page.goto(target.url);
+  const shown = await page.waitForFunction(() => (window as { shown?: Shown }).shown);
+  return (await shown.jsonValue()) as Shown;
+}
+
+async function freshContext(browser: Browser, target: Target, storage: Record<string, string>) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // tsx names the functions it compiles through a helper that pages lack.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(watchShown, target.testID);
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, storage);
+  return context;
+}
+
+/** One visit in a fresh context. */
+async function firstVisit(browser: Browser, target: Target, storage: Record<string, string> = {}) {
+  const context = await freshContext(browser, target, storage);
+  try {
+    return await open(context, target);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A visit, its service worker (if any) active, then a second visit in the same context. */
+async function returningVisit(browser: Browser, target: Target) {
+  const context = await freshContext(browser, target, {});
+  try {
+    const page = await context.newPage();
+    await page.goto(target.url);
+    await page.waitForFunction(() => (window as { shown?: Shown }).shown);
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      for (let i = 0; i < 50 && !(await navigator.serviceWorker.getRegistration()); i++) {
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
+      if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    await page.close();
+    return await open(context, target);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${median(s).toFixed(0).padStart(5)} ms (${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)})`;
+};
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(5)} KB`;
+
+function jsOnDisk(dir: string): number {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js).reduce((sum, f) => sum + statSync(join(js, f)).size, 0);
+}
+
+async function main() {
+  if (!existsSync(join(appDir, 'index.html'))) {
+    console.error(`no web build in ${appDir}: run \`npm run build:web\` first`);
+    process.exit(1);
+  }
+  buildReference();
+  const app = await serve(appDir);
+  const ref = await serve(referenceDir);
+  const browser = await launchBrowser();
+  const load = loadavg();
+  const cases = ['welcome', 'owner home', 'doctor home', 'returning'] as const;
+  const results = {
+    app: Object.fromEntries(cases.map((c) => [c, [] as Shown[]])),
+    ref: Object.fromEntries(cases.map((c) => [c, [] as Shown[]])),
+  } as Record<'app' | 'ref', Record<(typeof cases)[number], Shown[]>>;
+  const appAt = (testID: string) => ({ url: app.url, testID });
+  const refTarget = { url: ref.url, testID: 'reference.card.0' };
+  const measures: Record<(typeof cases)[number], Record<'app' | 'ref', () => Promise<Shown>>> = {
+    welcome: {
+      app: () => firstVisit(browser, appAt('welcome.owner')),
+      ref: () => firstVisit(browser, refTarget),
+    },
+    'owner home': {
+      app: () => firstVisit(browser, appAt('owner.home'), { pt_token: 'bench-owner' }),
+      ref: () => firstVisit(browser, refTarget),
+    },
+    'doctor home': {
+      app: () => firstVisit(browser, appAt('DoctorHome'), { token: 'bench-staff' }),
+      ref: () => firstVisit(browser, refTarget),
+    },
+    returning: {
+      app: () => returningVisit(browser, appAt('welcome.owner')),
+      ref: () => returningVisit(browser, refTarget),
+    },
+  };
+  try {
+    // Warm both servers and the browser once, unmeasured.
+    await measures.welcome.app();
+    await measures.welcome.ref();
+    for (let run = 0; run < RUNS; run++) {
+      for (const c of cases) {
+        const order = run % 2 === 0 ? (['app', 'ref'] as const) : (['ref', 'app'] as const);
+        for (const side of order) results[side][c].push(await measures[c][side]());
+      }
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    ref.server.close();
+  }
+
+  console.log(
+    `start-up, web build against the reference page, headless Chromium, ${RUNS} alternating runs, fresh context each: median (range)`,
+  );
+  console.log(
+    `load average at start ${load.map((l) => l.toFixed(2)).join(' ')}, at end ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}\n`,
+  );
+  console.log(`${''.padEnd(14)}${'app'.padEnd(24)}${'reference'.padEnd(24)}ratio`);
+  for (const c of cases) {
+    const a = results.app[c].map((s) => s.at);
+    const r = results.ref[c].map((s) => s.at);
+    console.log(
+      `${c.padEnd(14)}${ms(a).padEnd(24)}${ms(r).padEnd(24)}${(median(a) / median(r)).toFixed(2)}`,
+    );
+  }
+  const dcl = (side: 'app' | 'ref') => median(results[side].welcome.map((s) => s.dcl));
+  console.log(
+    `\nDOMContentLoaded (welcome): app ${dcl('app').toFixed(0)} ms, reference ${dcl('ref').toFixed(0)} ms`,
+  );
+  console.log('transferred before the first text (welcome, first visit, median):');
+  for (const kind of ['js', 'fonts', 'other'] as const) {
+    const a = median(results.app.welcome.map((s) => s.bytes[kind]));
+    const r = median(results.ref.welcome.map((s) => s.bytes[kind]));
+    console.log(`  ${kind.padEnd(12)}app ${kb(a)}   reference ${kb(r)}`);
+  }
+  const returning = median(results.app.returning.map((s) => s.bytes.js + s.bytes.fonts));
+  console.log(`  returning visit, app, JS and fonts over the network: ${kb(returning)}`);
+  console.log(
+    `JavaScript in the build (every chunk): app ${kb(jsOnDisk(appDir))}, reference ${kb(jsOnDisk(referenceDir))}`,
+  );
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
