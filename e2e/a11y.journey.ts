@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { lowContrast, seriousViolations, type Exception } from './axe';
 import type { Journey } from './harness';
+import { claimOnSecondPhone, still } from './pages';
 
 /**
  * Findings of axe-core that the platform cannot avoid, each with its reason. Every other
@@ -16,18 +17,6 @@ const exceptions: readonly Exception[] = [
     reason: 'measured by lowContrast instead',
   },
 ];
-
-/** Waits until a sheet, dialog or menu has finished moving in. */
-async function still(target: Locator) {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await target.page().waitForTimeout(100);
-  }
-  throw new Error('kept moving');
-}
 
 /** axe-core and the contrast measure on the page as it stands, failing on any finding. */
 async function audit(t: Journey, page: Page, name: string) {
@@ -225,12 +214,7 @@ export default async function a11y(t: Journey) {
   await owner.getByTestId('owner.share.ok').click();
   await owner.getByTestId('owner.share').waitFor({ state: 'detached' });
 
-  const second = await t.page();
-  await second.getByTestId('welcome.owner').click();
-  await second.getByTestId('owner.claim.code').fill(oneTime);
-  await second.getByTestId('owner.claim.name').fill('هبة الشريف');
-  await second.getByTestId('owner.claim.submit').click();
-  await second.getByTestId('owner.profile.header').waitFor();
+  await claimOnSecondPhone(t, oneTime);
 
   await owner.getByTestId('owner.home.refresh').click();
   await owner.getByTestId('owner.device.remove').waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './harness';
 import { textFaults } from './largeText';
+import { claimOnSecondPhone, still } from './pages';
 
 /**
  * Android's font size setting: the normal size (for comparing screenshots), a step up and
@@ -13,18 +14,6 @@ const passes = [
   { scale: 2, width: 412 },
   { scale: 2, width: 360 },
 ] as const;
-
-/** Waits until a sheet or dialog has finished sliding in. */
-async function still(target: Locator) {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await target.page().waitForTimeout(100);
-  }
-  throw new Error('the sheet or dialog kept moving');
-}
 
 /**
  * Every screen, sheet and dialog at a large text scale: each text shows whole (no box
@@ -171,12 +160,7 @@ export default async function largeText(t: Journey) {
       await page.getByTestId('owner.share').waitFor({ state: 'detached' });
 
       // A second phone, so that the first one has a phone to remove.
-      const second = await t.page();
-      await second.getByTestId('welcome.owner').click();
-      await second.getByTestId('owner.claim.code').fill(oneTime);
-      await second.getByTestId('owner.claim.name').fill('هبة الشريف');
-      await second.getByTestId('owner.claim.submit').click();
-      await second.getByTestId('owner.profile.header').waitFor();
+      const second = await claimOnSecondPhone(t, oneTime);
       await page.getByTestId('owner.home.refresh').click();
       await page.getByTestId('owner.device.remove').waitFor();
       await page.getByTestId('owner.device.remove').click();

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ownerChannel, pairPrefix } from '../src/api/contract';
 import type { Journey } from './harness';
+import { still } from './pages';
 
 const heading = '📱 الموبايلات اللي فاتحة الحساب';
 
@@ -17,18 +18,6 @@ const reload = async (page: Page) => {
   await page.getByTestId('owner.home.refresh').click();
   await done;
 };
-
-/** Waits until a sheet or dialog has finished sliding in, so that its screenshot shows it in place. */
-async function still(target: Locator) {
-  let last = '';
-  for (let tries = 0; tries < 50; tries++) {
-    const box = JSON.stringify(await target.boundingBox());
-    if (box === last) return;
-    last = box;
-    await target.page().waitForTimeout(100);
-  }
-  throw new Error('the sheet or dialog kept moving');
-}
 
 /** Signs in on the owner side with a code, a name and (for a clinic code) a phone. */
 async function claim(page: Page, code: string, name: string, phone = '') {
