@@ -2,6 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// One icon family at a time.
+const oneIconFamily = {
+  name: '@expo/vector-icons',
+  message:
+    "Import the one family, e.g. @expo/vector-icons/MaterialCommunityIcons: the whole set brings every family's glyph map and font.",
+};
+// A module's test-only entry (an app module's `testing`) is for src/test/internals.ts alone.
+const testingEntry = {
+  regex: '^\\.',
+  importNames: ['testing'],
+  message: 'Only for tests: reach it through src/test/internals.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,15 +33,12 @@ module.exports = defineConfig([
           message: 'The phone JS engine may lack it: use own().',
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          name: '@expo/vector-icons',
-          message:
-            "Import the one family, e.g. @expo/vector-icons/MaterialCommunityIcons: the whole set brings every family's glyph map and font.",
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: [testingEntry] }],
     },
+  },
+  {
+    files: ['src/test/internals.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily] }] },
   },
   {
     files: ['service/**', 'e2e/**', 'bench/**', 'tools/**', '*.config.{js,ts}'],

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { storage } from './api/storage';
-import { frameWidth } from './KqApp';
 import { main } from './main';
+import { frameWidth } from './test/internals';
 import { memory } from './test/memoryStore';
 import { history, renderApp, resetApp } from './test/render';
 

@@ -28,8 +28,8 @@ import { colors, fonts, theme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<Routes>();
 
-/** The app's navigation, for reading the screen history (tests, diagnostics). */
-export const navigationRef = createNavigationContainerRef<Routes>();
+/** The app's navigation. */
+const navigationRef = createNavigationContainerRef<Routes>();
 
 const navTheme: Theme = {
   ...DarkTheme,
@@ -49,11 +49,11 @@ const navTheme: Theme = {
 };
 
 /** Wider than 760: the app is laid out 720 wide, centred, on the background colour. */
-export function frameWidth(available: number): number | undefined {
+function frameWidth(available: number): number | undefined {
   return available > 760 ? 720 : undefined;
 }
 
-export function WideFrame({ children }: { children: ReactNode }) {
+function WideFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const framed = frameWidth(width);
   return (
@@ -66,7 +66,7 @@ export function WideFrame({ children }: { children: ReactNode }) {
 }
 
 /** Theme, safe area, message bars and overlays: everything a screen stands in. */
-export function AppProviders({ children }: { children: ReactNode }) {
+function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -115,3 +115,9 @@ const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
   inner: { flex: 1, width: '100%' },
 });
+
+/**
+ * @internal For tests only: the app's navigation (to read the screen history), the frame that
+ * a screen drawn on its own stands in, and the width rule of the wide frame.
+ */
+export const testing = { navigationRef, AppProviders, frameWidth };

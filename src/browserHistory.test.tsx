@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { syncBrowserHistory, type BrowserWindow } from './browserHistory';
-import { KqApp, navigationRef } from './KqApp';
+import { KqApp } from './KqApp';
+import { navigationRef } from './test/internals';
 import { memory } from './test/memoryStore';
 import { history, holdSessions, scriptedService, settle } from './test/render';
 

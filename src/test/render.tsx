@@ -1,9 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Api } from '../api/Api';
 import { PtApi } from '../api/PtApi';
-import { KqApp, navigationRef } from '../KqApp';
-import { clearSnacks, pendingSnacks } from '../ui/snack';
-import { closeOverlays } from '../ui/overlay';
+import { KqApp } from '../KqApp';
+import { clearSnacks, closeOverlays, navigationRef, pendingSnacks } from './internals';
 import { memory } from './memoryStore';
 import { FakeService } from './fakeService';
 

@@ -57,10 +57,10 @@ function setLayers(next: readonly number[]): void {
   for (const watch of [...watchers]) watch();
 }
 
-/** How many modal layers are open (for tests). */
-export function openLayers(): number {
-  return layers.length;
-}
+/** @internal For tests only: how many modal layers are open. */
+export const testing = {
+  openLayers: (): number => layers.length,
+};
 
 /** The control that is opening a dialog, a sheet or a drop-down, and when it was pressed. */
 let opener: { control: unknown; at: number } | null = null;

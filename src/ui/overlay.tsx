@@ -29,10 +29,12 @@ export function openOverlay<T>(render: (close: Close<T>) => ReactElement): Promi
   });
 }
 
-/** Closes every open overlay without an answer (the screen under them has gone). */
-export function closeOverlays(): void {
-  for (const e of entries) e.dismiss();
-}
+/** @internal For tests only: closes every open overlay without an answer, between tests. */
+export const testing = {
+  closeOverlays(): void {
+    for (const e of entries) e.dismiss();
+  },
+};
 
 /**
  * `openOverlay` bound to the screen that asks: whatever is still open when the

@@ -1,17 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { darkScheme, paletteModule, SEED } from '../../tools/palette';
-import { scheme, seed } from './palette';
+import { scheme } from './palette';
 import { colors, theme } from './theme';
 
 test('the colour scheme module is what the generator writes for its seed', () => {
   const written = readFileSync(join(__dirname, 'palette.ts'), 'utf8');
   expect(written).toBe(paletteModule(SEED));
-  expect(seed).toBe(SEED);
 });
 
 test('the seed is the theme gold, and the scheme is the gold seed dark tonal spot', () => {
-  expect(`#${(seed & 0xffffff).toString(16).padStart(6, '0')}`).toBe(colors.gold.toLowerCase());
+  expect(`#${(SEED & 0xffffff).toString(16).padStart(6, '0')}`).toBe(colors.gold.toLowerCase());
   expect(scheme).toEqual(darkScheme(0xffd4af37));
   // Another seed gives other colours: the comparison above can fail.
   expect(darkScheme(0xff0f766e)).not.toEqual(scheme);

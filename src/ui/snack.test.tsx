@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
-import { AppProviders } from '../KqApp';
-import { clearSnacks, snack } from './snack';
+import { AppProviders, clearSnacks } from '../test/internals';
+import { snack } from './snack';
 
 afterEach(() => {
   clearSnacks();

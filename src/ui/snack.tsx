@@ -66,15 +66,17 @@ export function snack(message: string, options: { error?: boolean } = {}): void 
   notify?.();
 }
 
-/** Message bars waiting or showing, head first (for tests). */
-export function pendingSnacks(): readonly Bar[] {
-  return queue;
-}
-
-export function clearSnacks(): void {
-  queue.length = 0;
-  notify?.();
-}
+/**
+ * @internal For tests only: the message bars waiting or showing, head first, and forgetting
+ * them all between tests.
+ */
+export const testing = {
+  pendingSnacks: (): readonly Bar[] => queue,
+  clearSnacks(): void {
+    queue.length = 0;
+    notify?.();
+  },
+};
 
 /** The one message-bar host, at the root of the app. */
 export function SnackHost() {

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../api/json';
 import { PtApi } from '../../api/PtApi';
 import { memory } from '../../test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
-import { openHome as open, openTab } from './homeTesting';
+import { openHome as open, openTab } from '../../test/ownerHome';
 
 const service = scriptedService();
 

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { decodeJson, type JsonObject } from '../../api/json';
 import { scriptedService } from '../../test/render';
-import { openHome, openTab } from './homeTesting';
+import { openHome, openTab } from '../../test/ownerHome';
 
 const service = scriptedService();
 

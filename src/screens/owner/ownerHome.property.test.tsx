@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { View } from 'react-native';
 import { decodeJson, type JsonObject } from '../../api/json';
 import { PtApi } from '../../api/PtApi';
-import { AppProviders } from '../../KqApp';
+import { AppProviders } from '../../test/internals';
 import { scriptedService, resetApp } from '../../test/render';
 import { useMounted } from '../../ui/useMounted';
 import { useOwnerFlows } from './flows/useOwnerFlows';

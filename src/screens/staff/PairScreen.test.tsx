@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '../../api/Api';
-import { navigationRef } from '../../KqApp';
+import { navigationRef } from '../../test/internals';
 import { memory } from '../../test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
 
