@@ -43,7 +43,12 @@ export function FormScreen({ bar, padding, columnStyle, testID, formTestID, chil
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
-          contentContainerStyle={[{ padding, paddingBottom: padding + bottom }, columnStyle]}
+          // Each side by its own name: a shorthand would outweigh the column's own gap at the top
+          // in a browser, where a screen's style sheet is a class and this one is inline.
+          contentContainerStyle={[
+            { paddingHorizontal: padding, paddingTop: padding, paddingBottom: padding + bottom },
+            columnStyle,
+          ]}
           keyboardShouldPersistTaps="handled"
           testID={formTestID}
         >

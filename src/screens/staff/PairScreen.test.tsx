@@ -210,7 +210,7 @@ test('drawn edge to edge, the screen starts below the status bar and its column 
       screen.getByTestId('staff.pair.form').props.contentContainerStyle,
     );
     // Padded 22, a further 30 above the logo, and the navigation bar's height below the footer.
-    expect(column).toMatchObject({ padding: 22, paddingTop: 52, paddingBottom: 70 });
+    expect(column).toMatchObject({ paddingHorizontal: 22, paddingTop: 52, paddingBottom: 70 });
   } finally {
     spy.mockRestore();
   }
