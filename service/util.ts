@@ -47,13 +47,11 @@ export function localDate(ms: number, addDays = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The plain text of a stored value, as the app shows it. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+/**
+ * The plain text of a stored value, as the app shows it: the app's own text form, so that a
+ * number the engine would write with an exponent (1e21, 1.5e-7) reads in plain digits here too.
+ */
+export { textForm } from '../src/api/json';
 
 /**
  * A person's name in the form used for comparing: trimmed, inner white space collapsed,

@@ -7,8 +7,10 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { ownerPrefix } from '../../src/api/contract';
+import { decodeJson, textForm as shownByTheApp } from '../../src/api/json';
 import { openDatabase } from '../db';
-import { cleanCode, nameKey, phoneKey } from '../util';
+import { sameValue } from '../records';
+import { cleanCode, nameKey, phoneKey, textForm } from '../util';
 
 describe('comparing what owners type with the clinic file', () => {
   it('compares names without regard to case, spacing or letter forms', () => {
@@ -39,6 +41,36 @@ describe('comparing what owners type with the clinic file', () => {
   it('cleans typed codes', () => {
     assert.equal(cleanCode(' kqpt:ab12-cd34 ', ownerPrefix), 'AB12CD34');
     assert.equal(cleanCode('ABKQPT:CD', ownerPrefix), 'ABCD');
+  });
+});
+
+describe('stored values in their text form', () => {
+  it('reads each as the app shows it once the service has sent it', () => {
+    const values = ['منى', '', 4, 4.5, -0, 12345678, 1e21, -1e21, 1.5e-7, -3.25e-9, true, false];
+    for (const value of values) {
+      assert.equal(textForm(value), shownByTheApp(decodeJson(JSON.stringify(value))), `${value}`);
+    }
+    assert.equal(textForm(undefined), '');
+    assert.equal(textForm(null), '');
+  });
+
+  it('counts a typed value as unchanged when it is what the app shows for the one held', () => {
+    const cases: [string, string | number | boolean | undefined, string, boolean][] = [
+      ['name', 'Bella', 'Bella', true],
+      ['name', 'Bella', 'bella', false],
+      ['weight', 4.5, '4.5', true],
+      ['weight', 4.5, '4.50', true],
+      ['weight', 4, '4.0', true],
+      ['weight', 4, '4.1', false],
+      ['weight', 1e21, '1000000000000000000000', true],
+      ['weight', 1e21, '1e+21', false],
+      ['weight', 1.5e-7, '0.00000015', true],
+      ['neutered', true, 'true', true],
+      ['color', undefined, '', true],
+    ];
+    for (const [key, held, typed, same] of cases) {
+      assert.equal(sameValue(key, held, typed), same, `${key} ${held} / ${typed}`);
+    }
   });
 });
 

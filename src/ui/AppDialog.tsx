@@ -1,9 +1,22 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
-import { Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ModalLayer } from './modal';
 import { closeLabel } from './a11yTexts';
+import { Button } from './Button';
+import { dialogButtonSlop } from './targets';
+
+/** One of a dialog's buttons. */
+export type DialogAction = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  /** The dialog's main answer: a filled button. */
+  filled?: boolean;
+  /** Room beside a text button's short label too, as a filled one always has. */
+  wide?: boolean;
+};
 
 type Props = {
   title: string;
@@ -12,8 +25,10 @@ type Props = {
   style?: ViewStyle | (ViewStyle | false | undefined)[];
   titleStyle?: object;
   testID: string;
-  /** The dialog's content and its actions. */
+  /** What the dialog says or asks, between its title and its buttons. */
   children: ReactNode;
+  /** The row of buttons at the end, in this order (the main answer last). */
+  actions: readonly DialogAction[];
 };
 
 /**
@@ -21,8 +36,18 @@ type Props = {
  * outside is a closing control named in Arabic, and whose content is modal for
  * assistive technology: the screens under it are hidden, its title is spoken and takes
  * the focus when it opens, and focus goes back to the opening control when it closes.
+ * Below the title, its content and then its row of compact buttons, each with a touch area
+ * of the smallest target's height.
  */
-export function AppDialog({ title, onDismiss, style, titleStyle, testID, children }: Props) {
+export function AppDialog({
+  title,
+  onDismiss,
+  style,
+  titleStyle,
+  testID,
+  children,
+  actions,
+}: Props) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const heading = useRef<ComponentRef<typeof Text>>(null);
@@ -54,7 +79,21 @@ export function AppDialog({ title, onDismiss, style, titleStyle, testID, childre
           >
             {title}
           </Text>
-          {children}
+          <Dialog.Content>{children}</Dialog.Content>
+          <Dialog.Actions>
+            {actions.map((action) => (
+              <Button
+                key={action.testID}
+                mode={action.filled ? 'contained' : 'text'}
+                onPress={action.onPress}
+                contentStyle={action.filled || action.wide ? styles.wide : undefined}
+                hitSlop={dialogButtonSlop}
+                testID={action.testID}
+              >
+                {action.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
         </ModalLayer>
       </Modal>
     </Portal>
@@ -69,4 +108,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+  /** A dialog draws its buttons compact; a filled one keeps some width around its short label. */
+  wide: { paddingHorizontal: 12 },
 });

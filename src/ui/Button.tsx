@@ -8,6 +8,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+import { shape } from './theme';
 
 type Props = Pick<
   ComponentProps<typeof ToolkitButton>,
@@ -37,7 +38,8 @@ function alpha(hex: string, a: number): string {
  * A Material 3 button as the toolkit draws it (text, outlined, contained, contained-tonal:
  * the same colours, corners, sizes and font), except that its label is not held to one
  * line: a label longer than the button is wide, or drawn large by the phone's font size
- * setting, wraps and the button grows, instead of ending in "…".
+ * setting, wraps and the button grows, instead of ending in "…". A filled (contained) button
+ * has the theme's corner (`shape.button`) in place of the toolkit's fully rounded ends.
  */
 export function Button({
   mode = 'text',
@@ -79,7 +81,12 @@ export function Button({
   const border = outlined ? (disabled ? c.surfaceDisabled : c.outline) : 'transparent';
   const borderWidth = outlined ? 1 : 0;
   const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
-  const radius = typeof flat.borderRadius === 'number' ? flat.borderRadius : 5 * theme.roundness;
+  const radius =
+    typeof flat.borderRadius === 'number'
+      ? flat.borderRadius
+      : mode === 'contained'
+        ? shape.button
+        : 5 * theme.roundness;
   const ripple = label.startsWith('#') ? alpha(label, 0.12) : undefined;
   return (
     <Surface

@@ -1,7 +1,7 @@
 import { type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { colors } from './theme';
+import { colors, shape } from './theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'label' | 'mode'> & {
   label: string;
@@ -36,6 +36,5 @@ export function Field({ label, testID, boxStyle, outlineStyle, ...props }: Props
 
 const styles = StyleSheet.create({
   label: { color: colors.dim70, fontSize: 13, marginBottom: 4 },
-  /** The theme's text fields: corner radius 14. */
-  outline: { borderRadius: 14 },
+  outline: { borderRadius: shape.field },
 });

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet } from 'react-native';
-import { colors, type } from './theme';
+import { colors, shape, type } from './theme';
 
 /** The theme's card: no shadow, radius 18, no outline, 6 above and below, none at the sides. */
 export const cardStyle = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 18,
+    borderRadius: shape.card,
     marginVertical: 6,
     marginHorizontal: 0,
     elevation: 0,

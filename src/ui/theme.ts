@@ -107,6 +107,19 @@ export const theme: MD3Theme = {
   fonts: cairoFonts(),
 };
 
+/**
+ * Corner radii of the theme's shapes. Filled buttons and outlined text fields are both 14
+ * by the theme's table, but as two entries: either may change without the other.
+ */
+export const shape = {
+  /** Filled buttons: a rounded rectangle. */
+  button: 14,
+  /** Outlined text fields. */
+  field: 14,
+  /** Cards. */
+  card: 18,
+} as const;
+
 /** Text styles of the bold (700) and extra-bold (800) weights: each weight is its own family. */
 export const type = {
   medium: { fontFamily: fonts.medium },

@@ -153,6 +153,10 @@ test('drawn edge to edge, the form ends above the navigation bar, with its own 2
     await openClaim();
     const form = screen.getByTestId('owner.claim.form');
     expect(StyleSheet.flatten(form.props.contentContainerStyle).paddingBottom).toBe(68);
+    // The top bar keeps clear of the status bar; the screen adds no second gap above it.
+    expect(StyleSheet.flatten(screen.getByTestId('owner.claim').props.style).paddingTop).toBe(
+      undefined,
+    );
   } finally {
     spy.mockRestore();
   }

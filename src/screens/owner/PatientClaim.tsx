@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav } from '../../navigation';
 import { BarTitle } from '../../ui/BarTitle';
 import { Field } from '../../ui/Field';
+import { FormScreen } from '../../ui/FormScreen';
 import { backIcon } from '../../ui/paperIcon';
 import { common } from '../../ui/styles';
 import { buttonSlop } from '../../ui/targets';
@@ -17,109 +17,99 @@ import { Button } from '../../ui/Button';
 export function PatientClaim() {
   const navigation = useNavigation<Nav>();
   const claim = usePatientClaim();
-  // Drawn edge to edge: the last button stays above the system's navigation bar.
-  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={common.screen} testID="owner.claim">
-      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
-        <Appbar.Action
-          icon={backIcon}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="رجوع"
+    <FormScreen
+      bar={
+        <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
+          <Appbar.Action
+            icon={backIcon}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="رجوع"
+          />
+          <Appbar.Content title={<BarTitle text="دخول صاحب الحيوان" />} />
+        </Appbar.Header>
+      }
+      padding={20}
+      testID="owner.claim"
+      formTestID="owner.claim.form"
+    >
+      <Text style={styles.explain}>
+        {
+          'الدكتور هيديك كود من ملف حيوانك في العيادة — اكتبه مع اسمك ورقم موبايلك زي ما هما مسجلين عند الدكتور.\nأو لو حد من العيلة فاتح الحساب على موبايله: يطلّعلك كود من التطبيق عنده، اكتبه مع اسمك بس.'
+        }
+      </Text>
+      <View style={styles.codeRow}>
+        <Field
+          label="الكود"
+          value={claim.code}
+          onChangeText={claim.setCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          boxStyle={styles.grow}
+          style={styles.code}
+          contentStyle={styles.codeText}
+          testID="owner.claim.code"
         />
-        <Appbar.Content title={<BarTitle text="دخول صاحب الحيوان" />} />
-      </Appbar.Header>
-      {/* The window no longer shrinks for the keyboard (edge to edge): lift the column instead. */}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        <IconButton
+          mode="contained-tonal"
+          icon={({ size, color }) => (
+            <MaterialIcons name="qr-code-scanner" size={size} color={color} />
+          )}
+          size={30}
+          onPress={() => void claim._scan()}
+          accessibilityLabel="صوّر الكود بالكاميرا"
+          testID="owner.claim.scan"
+        />
+      </View>
+      <Field
+        label="اسمك (صاحب الحيوان)"
+        value={claim.name}
+        onChangeText={claim.setName}
+        autoCapitalize="none"
+        keyboardType="default"
+        boxStyle={styles.field}
+        testID="owner.claim.name"
+      />
+      <Field
+        label="رقم الموبايل (لو الكود من الدكتور)"
+        value={claim.phone}
+        onChangeText={claim.setPhone}
+        keyboardType="phone-pad"
+        boxStyle={styles.field}
+        testID="owner.claim.phone"
+      />
+      <Button
+        mode="contained"
+        onPress={() => void claim._go()}
+        disabled={claim.busy}
+        style={styles.submit}
+        hitSlop={buttonSlop}
+        accessibilityLabel="دخول"
+        testID="owner.claim.submit"
       >
-        <ScrollView
-          contentContainerStyle={[styles.column, { paddingBottom: styles.column.padding + bottom }]}
-          keyboardShouldPersistTaps="handled"
-          testID="owner.claim.form"
-        >
-          <Text style={styles.explain}>
-            {
-              'الدكتور هيديك كود من ملف حيوانك في العيادة — اكتبه مع اسمك ورقم موبايلك زي ما هما مسجلين عند الدكتور.\nأو لو حد من العيلة فاتح الحساب على موبايله: يطلّعلك كود من التطبيق عنده، اكتبه مع اسمك بس.'
-            }
-          </Text>
-          <View style={styles.codeRow}>
-            <Field
-              label="الكود"
-              value={claim.code}
-              onChangeText={claim.setCode}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              boxStyle={styles.grow}
-              style={styles.code}
-              contentStyle={styles.codeText}
-              testID="owner.claim.code"
-            />
-            <IconButton
-              mode="contained-tonal"
-              icon={({ size, color }) => (
-                <MaterialIcons name="qr-code-scanner" size={size} color={color} />
-              )}
-              size={30}
-              onPress={() => void claim._scan()}
-              accessibilityLabel="صوّر الكود بالكاميرا"
-              testID="owner.claim.scan"
-            />
-          </View>
-          <Field
-            label="اسمك (صاحب الحيوان)"
-            value={claim.name}
-            onChangeText={claim.setName}
-            autoCapitalize="none"
-            keyboardType="default"
-            boxStyle={styles.field}
-            testID="owner.claim.name"
+        {claim.busy ? (
+          <ActivityIndicator
+            size={20}
+            style={styles.spinner}
+            color={theme.colors.onSurface}
+            testID="owner.claim.busy"
           />
-          <Field
-            label="رقم الموبايل (لو الكود من الدكتور)"
-            value={claim.phone}
-            onChangeText={claim.setPhone}
-            keyboardType="phone-pad"
-            boxStyle={styles.field}
-            testID="owner.claim.phone"
-          />
-          <Button
-            mode="contained"
-            onPress={() => void claim._go()}
-            disabled={claim.busy}
-            style={styles.submit}
-            hitSlop={buttonSlop}
-            accessibilityLabel="دخول"
-            testID="owner.claim.submit"
-          >
-            {claim.busy ? (
-              <ActivityIndicator
-                size={20}
-                style={styles.spinner}
-                color={theme.colors.onSurface}
-                testID="owner.claim.busy"
-              />
-            ) : (
-              'دخول'
-            )}
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        ) : (
+          'دخول'
+        )}
+      </Button>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
-  fill: { flex: 1 },
-  column: { padding: 20 },
   explain: { color: colors.dim70, fontSize: 14, lineHeight: 14 * 1.7 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
   grow: { flex: 1 },
   code: { textAlign: 'center', fontSize: 22 },
   codeText: { letterSpacing: 4 },
   field: { marginTop: 12 },
-  submit: { marginTop: 18, borderRadius: 14 },
+  submit: { marginTop: 18 },
   spinner: { width: 20, height: 20 },
 });

@@ -66,7 +66,7 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
           icon="pencil"
           onPress={opening(() => void flows._edit())}
           hitSlop={buttonSlop}
-          style={[styles.button, styles.filled]}
+          style={styles.button}
           testID="owner.profile.edit"
         >
           {locked ? 'اطلب تعديل' : 'عدّل البيانات'}
@@ -293,8 +293,6 @@ const styles = StyleSheet.create({
   // flex item would otherwise keep the word's width and run past the card).
   value: { flex: 1, minWidth: 0 },
   button: { marginVertical: 6 },
-  /** The theme's filled buttons: corner radius 14. */
-  filled: { borderRadius: 14 },
   gapAbove: { marginTop: 14 },
   note: { color: colors.dim60, marginVertical: 4, textAlign: 'center' },
   heading: { ...type.bold, marginTop: 14, marginBottom: 2 },

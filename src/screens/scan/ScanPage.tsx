@@ -109,7 +109,6 @@ export function ScanPage() {
         <Button
           mode="contained"
           onPress={() => void requestPermission()}
-          style={styles.button}
           hitSlop={buttonSlop}
           testID="scan.ask"
         >
@@ -123,7 +122,6 @@ export function ScanPage() {
         <Button
           mode="contained"
           onPress={() => void requestPermission()}
-          style={styles.button}
           hitSlop={buttonSlop}
           testID="scan.ask"
         >
@@ -137,7 +135,6 @@ export function ScanPage() {
         <Button
           mode="contained"
           onPress={() => void Linking.openSettings()}
-          style={styles.button}
           hitSlop={buttonSlop}
           testID="scan.settings"
         >
@@ -178,5 +175,4 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   fill: { flex: 1 },
   explain: { marginBottom: 16, lineHeight: 26 },
-  button: { borderRadius: 14 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Api } from '../../api/Api';
 import { navigationRef } from '../../test/internals';
 import { memory } from '../../test/memoryStore';
@@ -195,4 +196,22 @@ test('leaving the screen before the claim ends shows nothing and changes no scre
   expect(history()).toEqual(['ClinicWelcome']);
   expect(snacks()).toEqual([]);
   expect(Api.token).toBe('late-token');
+});
+
+test('drawn edge to edge, the screen starts below the status bar and its column ends above the navigation bar', async () => {
+  const insets = require('react-native-safe-area-context');
+  const spy = jest
+    .spyOn(insets, 'useSafeAreaInsets')
+    .mockReturnValue({ top: 24, right: 0, bottom: 48, left: 0 });
+  try {
+    await openPairing();
+    expect(StyleSheet.flatten(screen.getByTestId('PairScreen').props.style).paddingTop).toBe(24);
+    const column = StyleSheet.flatten(
+      screen.getByTestId('staff.pair.form').props.contentContainerStyle,
+    );
+    // Padded 22, a further 30 above the logo, and the navigation bar's height below the footer.
+    expect(column).toMatchObject({ paddingHorizontal: 22, paddingTop: 52, paddingBottom: 70 });
+  } finally {
+    spy.mockRestore();
+  }
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { appName } from '../../ui/appName';
+import { FormScreen } from '../../ui/FormScreen';
 import { cardStyle, common } from '../../ui/styles';
 import { buttonSlop } from '../../ui/targets';
 import { colors, type } from '../../ui/theme';
@@ -15,74 +15,71 @@ import { Button } from '../../ui/Button';
 export function PairScreen() {
   const { code, setCode, busy, claim, scan } = usePairScreen();
   return (
-    <SafeAreaView style={common.screen} testID="PairScreen">
-      {/* The window no longer shrinks for the keyboard (edge to edge): lift the column instead. */}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={styles.title} role="heading" testID="staff.pair.title">
-            {appName()}
-          </Text>
-          <Text style={styles.subtitle}>دخول الطبيب: اربط موبايلك ببرنامج العيادة</Text>
-          <View style={[cardStyle.card, styles.card]}>
-            <Text style={styles.heading} role="heading" aria-level={2}>
-              ربط بالكمبيوتر
-            </Text>
-            <Text style={styles.instructions}>
-              من برنامج العيادة على الكمبيوتر: الصفحة الرئيسية ثم «VA Rez على موبايلك»، وصوّر الكود.
-            </Text>
-            <Button
-              mode="contained"
-              icon={({ size, color }) => (
-                <MaterialIcons name="qr-code-scanner" size={size} color={color} />
-              )}
-              onPress={() => void scan()}
-              disabled={busy}
-              style={styles.scan}
-              hitSlop={buttonSlop}
-              testID="staff.pair.scan"
-            >
-              صوّر الكود
-            </Button>
-            <TextInput
-              mode="outlined"
-              placeholder="أو اكتب الكود"
-              value={code}
-              onChangeText={setCode}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              autoComplete="off"
-              keyboardType="default"
-              style={styles.field}
-              contentStyle={styles.fieldText}
-              outlineStyle={styles.outline}
-              accessibilityLabel="كود الربط"
-              testID="staff.pair.code"
-            />
-            <Button
-              mode="outlined"
-              onPress={() => void claim(code)}
-              disabled={busy}
-              style={styles.pair}
-              hitSlop={buttonSlop}
-              testID="staff.pair.submit"
-            >
-              {busy ? <SmallProgress label="جاري الربط" testID="staff.pair.busy" /> : 'ربط'}
-            </Button>
-          </View>
-          <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <FormScreen
+      padding={22}
+      columnStyle={styles.column}
+      testID="PairScreen"
+      formTestID="staff.pair.form"
+    >
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.title} role="heading" testID="staff.pair.title">
+        {appName()}
+      </Text>
+      <Text style={styles.subtitle}>دخول الطبيب: اربط موبايلك ببرنامج العيادة</Text>
+      <View style={[cardStyle.card, styles.card]}>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          ربط بالكمبيوتر
+        </Text>
+        <Text style={styles.instructions}>
+          من برنامج العيادة على الكمبيوتر: الصفحة الرئيسية ثم «VA Rez على موبايلك»، وصوّر الكود.
+        </Text>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => (
+            <MaterialIcons name="qr-code-scanner" size={size} color={color} />
+          )}
+          onPress={() => void scan()}
+          disabled={busy}
+          style={styles.scan}
+          hitSlop={buttonSlop}
+          testID="staff.pair.scan"
+        >
+          صوّر الكود
+        </Button>
+        <TextInput
+          mode="outlined"
+          placeholder="أو اكتب الكود"
+          value={code}
+          onChangeText={setCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          keyboardType="default"
+          style={styles.field}
+          contentStyle={styles.fieldText}
+          outlineStyle={styles.outline}
+          accessibilityLabel="كود الربط"
+          testID="staff.pair.code"
+        />
+        <Button
+          mode="outlined"
+          onPress={() => void claim(code)}
+          disabled={busy}
+          style={styles.pair}
+          hitSlop={buttonSlop}
+          testID="staff.pair.submit"
+        >
+          {busy ? <SmallProgress label="جاري الربط" testID="staff.pair.busy" /> : 'ربط'}
+        </Button>
+      </View>
+      <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { padding: 22, paddingTop: 22 + 30, flexGrow: 1 },
+  /** A gap of 30 above the logo. */
+  column: { paddingTop: 22 + 30, flexGrow: 1 },
   logo: { width: 110, height: 110, borderRadius: 26, alignSelf: 'center' },
   title: {
     marginTop: 16,
@@ -96,7 +93,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 28, padding: 18, alignItems: 'stretch' },
   heading: { fontSize: 18, lineHeight: 30, ...type.bold },
   instructions: { marginTop: 8, color: colors.dim70, lineHeight: 14 * 1.6 },
-  scan: { marginTop: 14, borderRadius: 14 },
+  scan: { marginTop: 14 },
   field: { marginTop: 12 },
   fieldText: { textAlign: 'center', fontSize: 22, letterSpacing: 4 },
   outline: { borderRadius: 4 },

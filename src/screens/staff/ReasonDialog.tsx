@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { AppDialog } from '../../ui/AppDialog';
 import { openOverlay } from '../../ui/overlay';
-import { dialogButtonSlop } from '../../ui/targets';
-import { type } from '../../ui/theme';
+import { shape, type } from '../../ui/theme';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
-import { Button } from '../../ui/Button';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
 /** The reason field's spoken name. */
@@ -33,39 +31,21 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }) {
       style={[styles.dialog, keyboard > 0 && { marginBottom: keyboard }]}
       titleStyle={styles.title}
       testID="staff.reason"
+      actions={[
+        { label: 'إلغاء', onPress: () => close(), wide: true, testID: 'staff.reason.cancel' },
+        { label: 'رفض', onPress: () => close(reason), filled: true, testID: 'staff.reason.reject' },
+      ]}
     >
-      <Dialog.Content>
-        {/* No label is drawn; assistive technology names the field all the same. */}
-        <TextInput
-          mode="outlined"
-          value={reason}
-          onChangeText={setReason}
-          autoFocus
-          outlineStyle={styles.outline}
-          accessibilityLabel={reasonLabel}
-          testID="staff.reason.input"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={() => close()}
-          contentStyle={styles.action}
-          hitSlop={dialogButtonSlop}
-          testID="staff.reason.cancel"
-        >
-          إلغاء
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => close(reason)}
-          style={styles.filled}
-          contentStyle={styles.action}
-          hitSlop={dialogButtonSlop}
-          testID="staff.reason.reject"
-        >
-          رفض
-        </Button>
-      </Dialog.Actions>
+      {/* No label is drawn; assistive technology names the field all the same. */}
+      <TextInput
+        mode="outlined"
+        value={reason}
+        onChangeText={setReason}
+        autoFocus
+        outlineStyle={styles.outline}
+        accessibilityLabel={reasonLabel}
+        testID="staff.reason.input"
+      />
     </AppDialog>
   );
 }
@@ -73,7 +53,5 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }) {
 const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '90%', alignSelf: 'center' },
   title: { fontSize: 18, ...type.bold },
-  outline: { borderRadius: 14 },
-  filled: { borderRadius: 14 },
-  action: { paddingHorizontal: 12 },
+  outline: { borderRadius: shape.field },
 });

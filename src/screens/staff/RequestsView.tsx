@@ -42,7 +42,7 @@ function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decid
         </Button>
         <Button
           mode="contained"
-          style={[styles.button, styles.filled]}
+          style={styles.button}
           onPress={() => onDecide(record, true)}
           hitSlop={buttonSlop}
           testID="staff.requests.approve"
@@ -88,5 +88,4 @@ const styles = StyleSheet.create({
   line: { marginTop: 6, lineHeight: 22 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
   button: { flex: 1 },
-  filled: { borderRadius: 14 },
 });

@@ -83,7 +83,6 @@ function FormSheet({
       )}
       <Button
         mode="contained"
-        style={styles.filled}
         onPress={() => close(values)}
         hitSlop={buttonSlop}
         testID={`${testID}.send`}
@@ -130,6 +129,4 @@ export function askEdit(
 
 const styles = StyleSheet.create({
   title: { ...type.extraBold, marginBottom: 6 },
-  /** The theme's filled buttons: corner radius 14. */
-  filled: { borderRadius: 14 },
 });

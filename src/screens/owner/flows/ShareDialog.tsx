@@ -1,38 +1,29 @@
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { AppDialog } from '../../../ui/AppDialog';
-import { dialogButtonSlop } from '../../../ui/targets';
 import { colors, type } from '../../../ui/theme';
 import type { Close, Open } from '../../../ui/overlay';
 import { shareInstructions, shareTitle, type Share } from './requests';
-import { Button } from '../../../ui/Button';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */
 function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {
   return (
-    <AppDialog title={shareTitle} onDismiss={() => close()} testID="owner.share">
-      <Dialog.Content>
-        <View style={styles.column}>
-          <Text selectable style={styles.code} testID="owner.share.code">
-            {share.code}
-          </Text>
-          <Text style={styles.how} testID="owner.share.how">
-            {shareInstructions(share.minutes)}
-          </Text>
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          mode="contained"
-          onPress={() => close('ok')}
-          style={styles.filled}
-          contentStyle={styles.wide}
-          hitSlop={dialogButtonSlop}
-          testID="owner.share.ok"
-        >
-          تمام
-        </Button>
-      </Dialog.Actions>
+    <AppDialog
+      title={shareTitle}
+      onDismiss={() => close()}
+      testID="owner.share"
+      actions={[
+        { label: 'تمام', onPress: () => close('ok'), filled: true, testID: 'owner.share.ok' },
+      ]}
+    >
+      <View style={styles.column}>
+        <Text selectable style={styles.code} testID="owner.share.code">
+          {share.code}
+        </Text>
+        <Text style={styles.how} testID="owner.share.how">
+          {shareInstructions(share.minutes)}
+        </Text>
+      </View>
     </AppDialog>
   );
 }
@@ -53,9 +44,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     writingDirection: 'ltr',
   },
-  /** The theme's filled buttons: corner radius 14. */
-  filled: { borderRadius: 14 },
-  /** A dialog draws its buttons compact; a filled one keeps some width around its short label. */
-  wide: { paddingHorizontal: 12 },
   how: { color: colors.dim70, fontSize: 14, lineHeight: 24, textAlign: 'center' },
 });
