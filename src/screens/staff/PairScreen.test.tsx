@@ -61,6 +61,12 @@ test('the screen shows its texts in order', async () => {
   expect(field().props.autoCapitalize).toBe('characters');
 });
 
+test('the footer line stands 18 below the card', async () => {
+  await openPairing();
+  const footer = screen.getByText('رعاية حيوانك أسهل — مع عيادتك');
+  expect(StyleSheet.flatten(footer.props.style).marginTop).toBe(18);
+});
+
 test.each([['AB12'], ['  AB12C  '], [''], ['\tABC12\n']])(
   'the typed code %p is too short after trimming: nothing is sent or shown',
   async (code) => {

@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   fieldText: { textAlign: 'center', fontSize: 22, letterSpacing: 4 },
   outline: { borderRadius: 4 },
   pair: { marginTop: 10 },
-  footer: { marginTop: 12 },
+  footer: { marginTop: 18 },
 });
