@@ -2,11 +2,9 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Api } from './api/Api';
-import { sendFirst } from './api/firstCall';
 import { PtApi } from './api/PtApi';
 import { KqApp } from './KqApp';
 import { startRightToLeft } from './rtlStart';
-import { startScreen } from './startScreen';
 import { cairoFiles, cairoReady } from './ui/fontFiles';
 import { RtlRoot } from './ui/rtl';
 import { colors } from './ui/theme';
@@ -28,19 +26,8 @@ export function start(): Promise<void> {
     .catch(() => undefined)
     .finally(() => {
       sessionsLoaded = true;
-      sendHomesFirstCall();
     });
   return started;
-}
-
-/** The first call of the home that a stored session starts on, sent while the app draws. */
-export function sendHomesFirstCall(): void {
-  const screen = startScreen();
-  if (screen === 'DoctorHome' && Api.token !== null) {
-    sendFirst('staff', 'doc.home', Api.token, () => Api.post('doc.home'));
-  } else if (screen === 'PatientHome' && PtApi.token !== null) {
-    sendFirst('owner', 'me', PtApi.token, () => PtApi.post('me'));
-  }
 }
 
 /**

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../../api/errors';
-import { takeFirst } from '../../api/firstCall';
 import type { JsonObject } from '../../api/json';
 import { PtApi } from '../../api/PtApi';
 import { resetTo, type Nav } from '../../navigation';
@@ -40,8 +39,7 @@ export function usePatientHome() {
     const fields: JsonObject = {};
     if (code.current !== undefined) fields.code = code.current;
     try {
-      const reply = await (takeFirst('owner', 'me', PtApi.token, fields) ??
-        PtApi.post('me', fields));
+      const reply = await PtApi.post('me', fields);
       if (!mounted()) return;
       code.current = codeAfterLoad(reply, code.current);
       const currentCode = code.current;

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Api } from '../../api/Api';
 import { failureText } from '../../api/errors';
-import { takeFirst } from '../../api/firstCall';
 import type { JsonObject } from '../../api/json';
 import { resetTo, type Nav } from '../../navigation';
 import { useOverlayScope } from '../../ui/overlay';
@@ -31,7 +30,7 @@ export function useDoctorHome() {
   /** Both replies, one after the other; applied together, or not at all. */
   const _load = useCallback(async (): Promise<void> => {
     try {
-      const homeReply = await (takeFirst('staff', 'doc.home', Api.token) ?? Api.post('doc.home'));
+      const homeReply = await Api.post('doc.home');
       // Gone meanwhile (logged out, say): the second call would speak for a session that ended.
       if (!mounted()) return;
       const requestsReply = await Api.post('doc.requests');
