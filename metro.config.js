@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,5 +12,21 @@ config.resolver.assetExts.push('wasm');
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The icon families the app draws, with only the glyphs it draws (src/ui/icons): the app's own
+// imports and react-native-paper's take these instead of the full glyph maps. (The toolkit also
+// names react-native-vector-icons as a fallback, which Expo resolves to @expo/vector-icons.)
+const iconSets = path.join(__dirname, 'src', 'ui', 'icons');
+const iconAliases = {};
+for (const family of ['MaterialCommunityIcons', 'MaterialIcons']) {
+  const file = path.join(iconSets, `${family}.ts`);
+  iconAliases[`@expo/vector-icons/${family}`] = file;
+  iconAliases[`react-native-vector-icons/${family}`] = file;
+}
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const alias = iconAliases[moduleName];
+  if (alias !== undefined) return { type: 'sourceFile', filePath: alias };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

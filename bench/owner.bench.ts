@@ -6,13 +6,15 @@
 // home in Chromium with an owner session held, and prints, for each account, the median (and the
 // range) over several runs of:
 //   reply → first tab   from the moment the reply's bytes are in the page to the first tab drawn
+//   start → first tab   from the navigation to the first tab drawn (the reply may come in while
+//                       the app is still starting: its first call is sent before the home draws)
 //   tab switch          from the press on a destination of the tab bar to its list drawn
 //   animal switch       from the press on an animal's chip to its prescriptions drawn
 // "Drawn" is the first animation frame at which the content is in the document and visible.
 import type { Browser } from 'playwright-core';
 import { decodeJson } from '../src/api/json';
 import { accounts, meReply } from './accounts';
-import { RUNS, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
+import { RUNS, drawn, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
 
 const watch = {
   replyPath: '/api/pt/me',
@@ -21,10 +23,18 @@ const watch = {
 };
 
 async function measure(browser: Browser, url: string) {
-  const times = { first: [] as number[], tab: [] as number[], animal: [] as number[] };
+  const times = {
+    first: [] as number[],
+    start: [] as number[],
+    tab: [] as number[],
+    animal: [] as number[],
+  };
   for (let run = 0; run < RUNS; run++) {
     const page = await openPage(browser, url, watch);
-    times.first.push(await fromReply(page, 'owner.profile.header', 'حيوان 1'));
+    const first = fromReply(page, 'owner.profile.header', 'حيوان 1');
+    // The page's clock starts with the navigation.
+    times.start.push(await drawn(page, 'owner.profile.header', 'حيوان 1'));
+    times.first.push(await first);
     times.tab.push(await press(page, 'owner.tab.rx', 'owner.rx', 'حيوان 1'));
     times.tab.push(await press(page, 'owner.tab.labs', 'owner.lab', 'حيوان 1'));
     times.tab.push(await press(page, 'owner.tab.appts', 'owner.appt', 'حيوان 1'));
@@ -51,6 +61,7 @@ runBench('owner home', answer, async (browser, url) => {
       `${account.label}: reply ${megabytes(reply)}`,
       [
         ['reply → first tab', times.first],
+        ['start → first tab', times.start],
         ['tab switch', times.tab],
         ['animal switch', times.animal],
       ],

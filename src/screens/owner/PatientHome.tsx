@@ -72,24 +72,7 @@ export function PatientHome() {
 
   return (
     <View style={common.screen} testID="owner.home">
-      <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
-        <Appbar.Content
-          title={<BarTitle text={appName()} style={type.bold} />}
-          style={common.barTitle}
-        />
-        <Appbar.Action
-          icon="refresh"
-          onPress={() => void _load()}
-          accessibilityLabel="تحديث"
-          testID="owner.home.refresh"
-        />
-        <Appbar.Action
-          icon="logout"
-          onPress={() => void home.logOut()}
-          accessibilityLabel="تسجيل الخروج"
-          testID="owner.home.logout"
-        />
-      </Appbar.Header>
+      <HomeBar load={_load} logOut={home.logOut} />
       {state !== undefined && home._members.length >= 2 && (
         <Switcher state={state} family={home._members} onChoose={home.choose} />
       )}
@@ -105,14 +88,45 @@ export function PatientHome() {
   );
 }
 
+/** The top bar: the app's name, reload and log-out; drawn again only when its actions change. */
+const HomeBar = memo(function HomeBar({
+  load,
+  logOut,
+}: {
+  load: () => Promise<void>;
+  logOut: () => Promise<void>;
+}) {
+  return (
+    <Appbar.Header style={[styles.bar, common.barGrows]} elevated={false} mode="small">
+      <Appbar.Content
+        title={<BarTitle text={appName()} style={type.bold} />}
+        style={common.barTitle}
+      />
+      <Appbar.Action
+        icon="refresh"
+        onPress={() => void load()}
+        accessibilityLabel="تحديث"
+        testID="owner.home.refresh"
+      />
+      <Appbar.Action
+        icon="logout"
+        onPress={() => void logOut()}
+        accessibilityLabel="تسجيل الخروج"
+        testID="owner.home.logout"
+      />
+    </Appbar.Header>
+  );
+});
+
 /** How many chips are drawn with the first frame: more than a phone's width shows. */
 const firstChips = 6;
 
 /**
  * The family's animals as chips; the one on show is selected. A large family's further chips
  * follow right after the first frame, so that the home is on screen without waiting for them.
+ * Drawn again only when the family or the animal on show changes, not on a change of tab.
  */
-function Switcher({
+const Switcher = memo(function Switcher({
   state,
   family,
   onChoose,
@@ -156,7 +170,7 @@ function Switcher({
       </ScrollView>
     </View>
   );
-}
+});
 
 /** One animal's chip; drawn again only when its animal or its selection changes. */
 const MemberChip = memo(function MemberChip({

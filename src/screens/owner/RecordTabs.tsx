@@ -28,10 +28,13 @@ function RecordTab({
   which,
   empty,
   Item,
+  first,
 }: RecordTabProps & {
   which: Which;
   empty: string;
   Item: ComponentType<{ item: JsonObject }>;
+  /** How many cards are drawn with the list's first frame: about what fills a phone's screen. */
+  first: number;
 }) {
   const items = records(member, which);
   if (items.length === 0) {
@@ -48,6 +51,7 @@ function RecordTab({
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => <Item item={item} />}
+      initialNumToRender={first}
       contentContainerStyle={styles.list}
       refreshControl={
         <RefreshControl
@@ -167,19 +171,27 @@ function StatusChip({ text }: { text: string }) {
 }
 
 export function ApptsTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="appts" empty="مفيش مواعيد جاية" Item={ApptCard} />;
+  return <RecordTab {...props} which="appts" empty="مفيش مواعيد جاية" Item={ApptCard} first={8} />;
 }
 
 export function RxTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} />;
+  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} first={5} />;
 }
 
 export function LabsTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} />;
+  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} first={4} />;
 }
 
 export function VaccinesTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="vaccines" empty="مفيش تطعيمات مسجلة" Item={VaccineCard} />;
+  return (
+    <RecordTab
+      {...props}
+      which="vaccines"
+      empty="مفيش تطعيمات مسجلة"
+      Item={VaccineCard}
+      first={8}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
