@@ -6,8 +6,7 @@
 // home in Chromium with an owner session held, and prints, for each account, the median (and the
 // range) over several runs of:
 //   reply → first tab   from the moment the reply's bytes are in the page to the first tab drawn
-//   start → first tab   from the navigation to the first tab drawn (the reply may come in while
-//                       the app is still starting: its first call is sent before the home draws)
+//   start → first tab   from the navigation to the first tab drawn, the whole of the start
 //   tab switch          from the press on a destination of the tab bar to its list drawn
 //   animal switch       from the press on an animal's chip to its prescriptions drawn
 // "Drawn" is the first animation frame at which the content is in the document and visible.
