@@ -10,7 +10,7 @@ const oneIconFamily = {
 };
 // A module's test-only entry (an app module's `testing`) is for src/test/internals.ts alone.
 const testingEntry = {
-  regex: '^\\.',
+  regex: '^(\\.|@/)',
   importNames: ['testing'],
   message: 'Only for tests: reach it through src/test/internals.ts.',
 };

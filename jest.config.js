@@ -13,6 +13,9 @@ const esModules = [
 
 const transformIgnorePatterns = [`node_modules/(?!(${esModules}))`];
 
+// `@/…` is the app's src folder, as in tsconfig.json.
+const srcAlias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 // Times are formatted in the local zone: tests run in one that is two hours ahead of UTC.
 process.env.TZ = 'Africa/Cairo';
 
@@ -39,6 +42,7 @@ module.exports = {
       testPathIgnorePatterns: ['<rootDir>/src/api/'],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.tsx'],
+      moduleNameMapper: srcAlias,
     },
     {
       // The service client against a real loopback server: Node's own fetch, no native modules.
@@ -48,6 +52,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleNameMapper: {
+        ...srcAlias,
         '^expo-secure-store$': '<rootDir>/src/test/memoryStore.ts',
         '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/memoryStore.ts',
       },

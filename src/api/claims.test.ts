@@ -4,7 +4,7 @@ import { failureText } from './errors';
 import { decodeJson, encodeJson, type JsonObject } from './json';
 import { longEnough, normaliseCode } from './codes';
 import { PtApi } from './PtApi';
-import { memory } from '../test/memoryStore';
+import { memory } from '@/test/memoryStore';
 
 type Script = Record<string, string>;
 let sent: { url: string; body: JsonObject }[] = [];

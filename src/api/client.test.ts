@@ -6,7 +6,7 @@ import { ApiError, failureText } from './errors';
 import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
-import { memory } from '../test/memoryStore';
+import { memory } from '@/test/memoryStore';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Answer = { status?: number; body: string | Buffer; delayMs?: number };

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Api } from '../api/Api';
-import { PtApi } from '../api/PtApi';
-import { storage } from '../api/storage';
-import { history, renderApp, scriptedService, settle, snacks } from '../test/render';
+import { Api } from '@/api/Api';
+import { PtApi } from '@/api/PtApi';
+import { storage } from '@/api/storage';
+import { history, renderApp, scriptedService, settle, snacks } from '@/test/render';
 
 const service = scriptedService();
 

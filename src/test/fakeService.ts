@@ -1,5 +1,5 @@
-import { transport } from '../api/client';
-import { decodeJson, encodeJson, type JsonObject } from '../api/json';
+import { transport } from '@/api/client';
+import { decodeJson, encodeJson, type JsonObject } from '@/api/json';
 
 export type Channel = 'm' | 'pt';
 /** One request: its body decoded, and `text`, the body exactly as the client sent it. */

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { AppProviders } from '../test/internals';
+import { AppProviders } from '@/test/internals';
 import { Button } from './Button';
 import { shape } from './theme';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { decodeJson, type JsonObject } from '../api/json';
-import { renderHome } from '../test/ownerFlows';
-import { renderApp, scriptedService, settle } from '../test/render';
-import { AppProviders, openLayers } from '../test/internals';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { renderHome } from '@/test/ownerFlows';
+import { renderApp, scriptedService, settle } from '@/test/render';
+import { AppProviders, openLayers } from '@/test/internals';
 import { barDuration, snack, snackDuration } from './snack';
 import { minTarget } from './targets';
 

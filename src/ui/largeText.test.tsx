@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Appbar, Button as ToolkitButton } from 'react-native-paper';
-import { AppProviders } from '../test/internals';
+import { AppProviders } from '@/test/internals';
 import { BarTitle } from './BarTitle';
 import { Button } from './Button';
 import { labelMultiplier, TabBar, tabBarGrowth, tabBarHeight } from './TabBar';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useRef, type ReactElement } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
-import { openLayers } from '../test/internals';
+import { openLayers } from '@/test/internals';
 import { markOpener, ModalLayer, ScreenLayer } from './modal';
 
 /** Views stand for native views whose tag is their test id (mocked components are classes). */

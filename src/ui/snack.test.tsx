@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
-import { AppProviders, clearSnacks } from '../test/internals';
+import { AppProviders, clearSnacks } from '@/test/internals';
 import { snack } from './snack';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '../api/json';
+import { decodeJson, type JsonObject } from '@/api/json';
 import { showVal, textForm, when } from './vocab';
 
 /** Values as the service client hands them over: decoded from reply text. */

@@ -1,4 +1,4 @@
-import { isNumber, numberValue, textForm } from '../api/json';
+import { isNumber, numberValue, textForm } from '@/api/json';
 
 export { textForm };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { memory } from '../../test/memoryStore';
-import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
+import { memory } from '@/test/memoryStore';
+import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 
 const service = scriptedService();
 

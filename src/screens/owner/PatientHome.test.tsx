@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { JsonObject } from '../../api/json';
-import { PtApi } from '../../api/PtApi';
-import { memory } from '../../test/memoryStore';
-import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
-import { openHome as open, openTab } from '../../test/ownerHome';
+import type { JsonObject } from '@/api/json';
+import { PtApi } from '@/api/PtApi';
+import { memory } from '@/test/memoryStore';
+import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
+import { openHome as open, openTab } from '@/test/ownerHome';
 
 const service = scriptedService();
 

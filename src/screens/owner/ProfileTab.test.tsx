@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { decodeJson, type JsonObject } from '../../api/json';
-import { AppProviders } from '../../test/internals';
-import { scriptedService } from '../../test/render';
-import { renderHome } from '../../test/ownerFlows';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { AppProviders } from '@/test/internals';
+import { scriptedService } from '@/test/render';
+import { renderHome } from '@/test/ownerFlows';
 import { ProfileTab } from './ProfileTab';
 
 const json = (text: string) => decodeJson(text) as JsonObject;

@@ -2,12 +2,12 @@ import { useMemo, type ReactNode } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
-import { type JsonObject } from '../../api/json';
-import { markOpener } from '../../ui/modal';
-import { openUrl } from '../../ui/openUrl';
-import { buttonSlop } from '../../ui/targets';
-import { cardStyle } from '../../ui/styles';
-import { colors, type } from '../../ui/theme';
+import { type JsonObject } from '@/api/json';
+import { markOpener } from '@/ui/modal';
+import { openUrl } from '@/ui/openUrl';
+import { buttonSlop } from '@/ui/targets';
+import { cardStyle } from '@/ui/styles';
+import { colors, type } from '@/ui/theme';
 import type { OwnerFlows } from './flows/useOwnerFlows';
 import type { HomeState } from './home';
 import {
@@ -20,7 +20,7 @@ import {
   type Clinic,
   type Item,
 } from './profile';
-import { Button } from '../../ui/Button';
+import { Button } from '@/ui/Button';
 
 type Props = {
   state: HomeState;

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { decodeJson, type JsonObject } from '../../api/json';
-import { scriptedService } from '../../test/render';
-import { openHome, openTab } from '../../test/ownerHome';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { scriptedService } from '@/test/render';
+import { openHome, openTab } from '@/test/ownerHome';
 
 const service = scriptedService();
 

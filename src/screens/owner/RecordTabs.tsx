@@ -1,9 +1,9 @@
 import { memo, type ComponentType } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Chip, List, Text } from 'react-native-paper';
-import type { JsonObject } from '../../api/json';
-import { cardStyle, common, noLineLimit } from '../../ui/styles';
-import { colors, type } from '../../ui/theme';
+import type { JsonObject } from '@/api/json';
+import { cardStyle, common, noLineLimit } from '@/ui/styles';
+import { colors, type } from '@/ui/theme';
 import {
   apptLines,
   labLines,

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { decodeJson, type Json, type JsonObject } from '../../api/json';
+import { decodeJson, type Json, type JsonObject } from '@/api/json';
 import {
   apptLines,
   chipLabel,

@@ -1,6 +1,6 @@
-import { list, obj, objects, plain, type Json, type JsonObject } from '../../api/json';
-import { apptStatuses, labStatuses, lookup, rxStatuses } from '../../ui/vocab';
-import { colors } from '../../ui/theme';
+import { list, obj, objects, plain, type Json, type JsonObject } from '@/api/json';
+import { apptStatuses, labStatuses, lookup, rxStatuses } from '@/ui/vocab';
+import { colors } from '@/ui/theme';
 
 /** What the owner home holds and its tabs and flows read. */
 export type HomeState = {

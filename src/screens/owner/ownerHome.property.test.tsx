@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { View } from 'react-native';
-import { decodeJson, type JsonObject } from '../../api/json';
-import { PtApi } from '../../api/PtApi';
-import { AppProviders } from '../../test/internals';
-import { scriptedService, resetApp } from '../../test/render';
-import { useMounted } from '../../ui/useMounted';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { PtApi } from '@/api/PtApi';
+import { AppProviders } from '@/test/internals';
+import { scriptedService, resetApp } from '@/test/render';
+import { useMounted } from '@/ui/useMounted';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { codeAfterLoad, memberOnShow, type HomeState } from './home';
 import { ProfileTab } from './ProfileTab';

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '../../api/json';
+import { decodeJson, type JsonObject } from '@/api/json';
 import { memberOnShow } from './home';
 import { deviceRow, devicesHeading, fieldRows, header, profileItems, requestRow } from './profile';
 

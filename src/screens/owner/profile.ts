@@ -10,8 +10,8 @@ import {
   textForm,
   type Json,
   type JsonObject,
-} from '../../api/json';
-import { labelOf, showVal, when } from '../../ui/vocab';
+} from '@/api/json';
+import { labelOf, showVal, when } from '@/ui/vocab';
 import type { HomeState } from './home';
 
 /**

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { longEnough } from '../../api/codes';
-import { ownerPrefix } from '../../api/contract';
-import { failureText } from '../../api/errors';
-import { PtApi } from '../../api/PtApi';
-import { resetTo, type Nav } from '../../navigation';
-import { scanCode } from '../scan/scanCode';
-import { snack } from '../../ui/snack';
-import { useMounted } from '../../ui/useMounted';
+import { longEnough } from '@/api/codes';
+import { ownerPrefix } from '@/api/contract';
+import { failureText } from '@/api/errors';
+import { PtApi } from '@/api/PtApi';
+import { resetTo, type Nav } from '@/navigation';
+import { scanCode } from '@/screens/scan/scanCode';
+import { snack } from '@/ui/snack';
+import { useMounted } from '@/ui/useMounted';
 
 /** The fields hold enough to try: a code of at least 6 characters and a name, both trimmed. */
 export function claimReady(code: string, name: string): boolean {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { JsonObject } from '../../api/json';
-import { PtApi } from '../../api/PtApi';
-import { useRemoteLoad } from '../useRemoteLoad';
+import type { JsonObject } from '@/api/json';
+import { PtApi } from '@/api/PtApi';
+import { useRemoteLoad } from '@/screens/useRemoteLoad';
 import { codeAfterLoad, codeText, memberOnShow, members, type HomeState } from './home';
 
 export const tabKeys = ['profile', 'appts', 'rx', 'labs', 'vaccines'] as const;

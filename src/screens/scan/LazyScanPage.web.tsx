@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
-import { common } from '../../ui/styles';
+import { common } from '@/ui/styles';
 
 // In a browser the scanner page and the camera code are a chunk of their own, fetched on the
 // page's first opening instead of with the app.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { AppState, Platform } from 'react-native';
-import { navigationRef } from '../../test/internals';
-import type { Nav } from '../../navigation';
-import { history, renderApp, resetApp, settle } from '../../test/render';
+import { navigationRef } from '@/test/internals';
+import type { Nav } from '@/navigation';
+import { history, renderApp, resetApp, settle } from '@/test/render';
 import { askText, blockedText } from './ScanPage';
 import { scanCode } from './scanCode';
 

@@ -4,16 +4,16 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Nav, Routes } from '../../navigation';
-import { BarTitle } from '../../ui/BarTitle';
-import { backIcon } from '../../ui/paperIcon';
-import { common } from '../../ui/styles';
-import { buttonSlop } from '../../ui/targets';
-import { colors } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
+import type { Nav, Routes } from '@/navigation';
+import { BarTitle } from '@/ui/BarTitle';
+import { backIcon } from '@/ui/paperIcon';
+import { common } from '@/ui/styles';
+import { buttonSlop } from '@/ui/targets';
+import { colors } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 import { prepareScanner } from './scanner';
 import { codeOf, finishScan } from './scanCode';
-import { Button } from '../../ui/Button';
+import { Button } from '@/ui/Button';
 
 export const askText = 'محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.';
 export const blockedText =

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Api } from '../../api/Api';
-import type { JsonObject } from '../../api/json';
-import { memory } from '../../test/memoryStore';
-import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
+import { Api } from '@/api/Api';
+import type { JsonObject } from '@/api/json';
+import { memory } from '@/test/memoryStore';
+import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { todayHint } from './TodayView';
 
 const service = scriptedService();

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Api } from '../../api/Api';
-import { navigationRef } from '../../test/internals';
-import { memory } from '../../test/memoryStore';
-import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
+import { Api } from '@/api/Api';
+import { navigationRef } from '@/test/internals';
+import { memory } from '@/test/memoryStore';
+import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 
 const service = scriptedService();
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { AppDialog } from '../../ui/AppDialog';
-import { openOverlay } from '../../ui/overlay';
-import { shape, type } from '../../ui/theme';
-import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
+import { AppDialog } from '@/ui/AppDialog';
+import { openOverlay } from '@/ui/overlay';
+import { shape, type } from '@/ui/theme';
+import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
 /** The reason field's spoken name. */

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonObject } from '../../api/json';
-import { markOpener } from '../../ui/modal';
-import { cardStyle } from '../../ui/styles';
-import { buttonSlop } from '../../ui/targets';
-import { colors, type } from '../../ui/theme';
+import type { JsonObject } from '@/api/json';
+import { markOpener } from '@/ui/modal';
+import { cardStyle } from '@/ui/styles';
+import { buttonSlop } from '@/ui/targets';
+import { colors, type } from '@/ui/theme';
 import { requestCard } from './dashboard';
 import { listStyles } from './listStyles';
-import { Button } from '../../ui/Button';
+import { Button } from '@/ui/Button';
 
 export const noRequestsText = 'مفيش طلبات تعديل';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { cardStyle, noLineLimit } from '../../ui/styles';
-import { colors } from '../../ui/theme';
+import { cardStyle, noLineLimit } from '@/ui/styles';
+import { colors } from '@/ui/theme';
 import type { RxRow } from './dashboard';
 import { listStyles } from './listStyles';
 

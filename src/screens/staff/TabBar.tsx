@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { TabBar as HomeTabBar, type Destination } from '../../ui/TabBar';
+import { TabBar as HomeTabBar, type Destination } from '@/ui/TabBar';
 import type { View as DashboardView } from './useDoctorHome';
 
 type Key = 'today' | 'requests' | 'rx';

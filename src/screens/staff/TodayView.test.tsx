@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { renderApp, scriptedService, settle } from '../../test/render';
+import { renderApp, scriptedService, settle } from '@/test/render';
 
 const service = scriptedService();
 

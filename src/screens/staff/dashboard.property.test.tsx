@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
-import { decodeJson } from '../../api/json';
+import { decodeJson } from '@/api/json';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { theme } from '../../ui/theme';
+import { theme } from '@/ui/theme';
 import { badgeOf, requestRecords, shapeHome } from './dashboard';
 import { RequestsView } from './RequestsView';
 import { RxView } from './RxView';

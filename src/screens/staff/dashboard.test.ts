@@ -1,4 +1,4 @@
-import { decodeJson, type JsonObject } from '../../api/json';
+import { decodeJson, type JsonObject } from '@/api/json';
 import {
   badgeOf,
   requestCard,

@@ -11,9 +11,9 @@ import {
   plain,
   textForm,
   type JsonObject,
-} from '../../api/json';
-import { appName } from '../../ui/appName';
-import { apptStatuses, labelOf, rxStatuses, showVal } from '../../ui/vocab';
+} from '@/api/json';
+import { appName } from '@/ui/appName';
+import { apptStatuses, labelOf, rxStatuses, showVal } from '@/ui/vocab';
 
 export type Tile = { key: 'visits' | 'waiting' | 'requests'; label: string; figure: string };
 export type ApptRow = { time: string; name: string; reason: string; status: string };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { Api } from '../../api/Api';
-import { type JsonObject } from '../../api/json';
-import { scriptedService, history, renderApp, settle, snacks } from '../../test/render';
+import { Api } from '@/api/Api';
+import { type JsonObject } from '@/api/json';
+import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { reasonTitle } from './ReasonDialog';
 
 const service = scriptedService();

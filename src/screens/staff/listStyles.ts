@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../../ui/theme';
+import { colors } from '@/ui/theme';
 
 /** The dashboard's views: one scrolling list padded 14, or a centred text when it is empty. */
 export const listStyles = StyleSheet.create({

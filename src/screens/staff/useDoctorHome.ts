@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Api } from '../../api/Api';
-import { failureText } from '../../api/errors';
-import type { JsonObject } from '../../api/json';
-import { useOverlayScope } from '../../ui/overlay';
-import { snack } from '../../ui/snack';
-import { useRemoteLoad, type Step } from '../useRemoteLoad';
+import { Api } from '@/api/Api';
+import { failureText } from '@/api/errors';
+import type { JsonObject } from '@/api/json';
+import { useOverlayScope } from '@/ui/overlay';
+import { snack } from '@/ui/snack';
+import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { requestRecords, shapeHome } from './dashboard';
 import { askReason } from './ReasonDialog';
 

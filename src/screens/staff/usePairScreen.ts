@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Api } from '../../api/Api';
-import { longEnough } from '../../api/codes';
-import { pairPrefix } from '../../api/contract';
-import { failureText } from '../../api/errors';
-import { resetTo, type Nav } from '../../navigation';
-import { appName } from '../../ui/appName';
-import { snack } from '../../ui/snack';
-import { useMounted } from '../../ui/useMounted';
-import { scanCode } from '../scan/scanCode';
+import { Api } from '@/api/Api';
+import { longEnough } from '@/api/codes';
+import { pairPrefix } from '@/api/contract';
+import { failureText } from '@/api/errors';
+import { resetTo, type Nav } from '@/navigation';
+import { appName } from '@/ui/appName';
+import { snack } from '@/ui/snack';
+import { useMounted } from '@/ui/useMounted';
+import { scanCode } from '@/screens/scan/scanCode';
 
 export const scanTitle = 'صوّر كود الربط من الكمبيوتر';
 

@@ -1,7 +1,7 @@
 import { Text } from 'react-native-paper';
-import { AppDialog } from '../../../ui/AppDialog';
-import { type JsonObject } from '../../../api/json';
-import type { Close, Open } from '../../../ui/overlay';
+import { AppDialog } from '@/ui/AppDialog';
+import { type JsonObject } from '@/api/json';
+import type { Close, Open } from '@/ui/overlay';
 import { removeQuestion } from './requests';
 
 type Answer = 'keep' | 'remove';

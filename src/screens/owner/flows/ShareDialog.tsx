@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppDialog } from '../../../ui/AppDialog';
-import { colors, type } from '../../../ui/theme';
-import type { Close, Open } from '../../../ui/overlay';
+import { AppDialog } from '@/ui/AppDialog';
+import { colors, type } from '@/ui/theme';
+import type { Close, Open } from '@/ui/overlay';
 import { shareInstructions, shareTitle, type Share } from './requests';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { scriptedService, renderApp, settle, snacks } from '../../../test/render';
+import { scriptedService, renderApp, settle, snacks } from '@/test/render';
 
 const fake = scriptedService();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { decodeJson, type JsonObject } from '../../../api/json';
-import { pressBack } from '../../../test/backKey';
-import { scriptedService, settle, snacks } from '../../../test/render';
-import { renderHome } from '../../../test/ownerFlows';
+import { decodeJson, type JsonObject } from '@/api/json';
+import { pressBack } from '@/test/backKey';
+import { scriptedService, settle, snacks } from '@/test/render';
+import { renderHome } from '@/test/ownerFlows';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 

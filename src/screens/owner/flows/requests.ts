@@ -1,6 +1,6 @@
-import { addFields } from '../../../api/contract';
-import { ordered, own, plain, valueText, type JsonObject } from '../../../api/json';
-import { deviceName } from '../profile';
+import { addFields } from '@/api/contract';
+import { ordered, own, plain, valueText, type JsonObject } from '@/api/json';
+import { deviceName } from '@/screens/owner/profile';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
 export type Form = ReadonlyMap<string, string>;

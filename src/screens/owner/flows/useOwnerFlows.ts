@@ -1,12 +1,12 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { PtApi } from '../../../api/PtApi';
-import { failureText, missingTokenText } from '../../../api/errors';
-import { type JsonObject } from '../../../api/json';
-import { snack } from '../../../ui/snack';
-import type { HomeState } from '../home';
-import { editableKeys, isLocked, profileOf } from '../profile';
+import { PtApi } from '@/api/PtApi';
+import { failureText, missingTokenText } from '@/api/errors';
+import { type JsonObject } from '@/api/json';
+import { snack } from '@/ui/snack';
+import type { HomeState } from '@/screens/owner/home';
+import { editableKeys, isLocked, profileOf } from '@/screens/owner/profile';
 import { askAdd, askEdit } from './FormSheet';
-import { useOverlayScope } from '../../../ui/overlay';
+import { useOverlayScope } from '@/ui/overlay';
 import { confirmRemove } from './RemoveDialog';
 import {
   addData,
