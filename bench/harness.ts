@@ -27,7 +27,7 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** The reply text for a POST to an API path ("/api/pt/me"); undefined answers {"ok":true}. */
+/** The reply text for a POST to an API path (a channel's prefix and the action); undefined answers {"ok":true}. */
 export type Answer = (path: string) => string | undefined;
 
 /** dist/ (any other path gives index.html) and the API, on 127.0.0.1. */
@@ -57,7 +57,7 @@ function serve(answer: Answer): Promise<{ url: string; server: Server }> {
 
 /** What a benchmark's page watches and holds. */
 export type Watch = {
-  /** The API path whose reply's arrival starts the first measure ("/api/m/doc.requests"). */
+  /** The API path whose reply's arrival starts the first measure (`staffChannel` and an action). */
   replyPath: string;
   /** Local storage set before the app starts: the session it opens with. */
   storage: Record<string, string>;

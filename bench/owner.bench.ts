@@ -11,12 +11,13 @@
 //   animal switch       from the press on an animal's chip to its prescriptions drawn
 // "Drawn" is the first animation frame at which the content is in the document and visible.
 import type { Browser } from 'playwright-core';
+import { ownerChannel } from '../src/api/contract';
 import { decodeJson } from '../src/api/json';
 import { accounts, meReply } from './accounts';
 import { RUNS, drawn, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
 
 const watch = {
-  replyPath: '/api/pt/me',
+  replyPath: `${ownerChannel}me`,
   storage: { pt_token: 'bench-token' },
   ready: 'owner.home',
 };
@@ -47,7 +48,7 @@ async function measure(browser: Browser, url: string) {
 
 let reply = '';
 // The owner channel: "me" answers with the account of the moment, anything else ok.
-const answer = (path: string) => (path === '/api/pt/me' ? reply : undefined);
+const answer = (path: string) => (path === `${ownerChannel}me` ? reply : undefined);
 
 runBench('owner home', answer, async (browser, url) => {
   for (const account of accounts) {

@@ -13,6 +13,7 @@
 //   reload                from the press on refresh to the new replies drawn
 // "Drawn" is the first animation frame at which the content is in the document and visible.
 import type { Browser } from 'playwright-core';
+import { staffChannel } from '../src/api/contract';
 import { RUNS, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
 
 type Clinic = { label: string; rx: number; appts: number; requests: number };
@@ -77,7 +78,7 @@ function replies({ rx, appts, requests }: Clinic, stamp: string) {
 
 const watch = {
   // The dashboard waits for both replies; "doc.requests" is the last.
-  replyPath: '/api/m/doc.requests',
+  replyPath: `${staffChannel}doc.requests`,
   storage: { token: 'bench-token' },
   ready: 'DoctorHome',
 };
@@ -109,9 +110,9 @@ async function measure(
 let current = { home: '{"ok":true}', requests: '{"ok":true}' };
 // The staff channel: the two dashboard actions answer with the replies of the moment.
 const answer = (path: string) =>
-  path === '/api/m/doc.home'
+  path === `${staffChannel}doc.home`
     ? current.home
-    : path === '/api/m/doc.requests'
+    : path === `${staffChannel}doc.requests`
       ? current.requests
       : undefined;
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { pairPrefix } from '../src/api/contract';
 import { lowContrast, seriousViolations, type Exception } from './axe';
 import type { Journey } from './harness';
 import { claimOnSecondPhone, still } from './pages';
@@ -88,7 +89,7 @@ export default async function a11y(t: Journey) {
   await audit(t, page, 'scanner');
   await page.getByTestId('scan.back').click();
 
-  await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace('KQPAIR:', ''));
+  await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace(pairPrefix, ''));
   await page.getByTestId('staff.pair.submit').click();
   await page.getByTestId('staff.appt').first().waitFor();
   await t.step('the requests tab speaks its count', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { pairPrefix } from '../src/api/contract';
 import type { Journey } from './harness';
 
 /** The address's path, or the whole address once the tab has left the app. */
@@ -24,7 +25,7 @@ async function at(page: Page, app: string, path: string) {
 /** From the welcome screen, pairs with a fresh code typed in; ends on the dashboard. */
 async function pair(page: Page, t: Journey) {
   await page.getByTestId('welcome.doctor').click();
-  await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace('KQPAIR:', ''));
+  await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace(pairPrefix, ''));
   await page.getByTestId('staff.pair.submit').click();
   await page.getByTestId('DoctorHome').waitFor();
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { pairPrefix } from '../src/api/contract';
 import type { Journey } from './harness';
 import { textFaults } from './largeText';
 import { claimOnSecondPhone, still } from './pages';
@@ -96,7 +97,7 @@ export default async function largeText(t: Journey) {
 
     await t.step(`the dashboard's three views and the reason dialog at ${name}`, async () => {
       await page.getByTestId('welcome.doctor').click();
-      await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace('KQPAIR:', ''));
+      await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace(pairPrefix, ''));
       await page.getByTestId('staff.pair.submit').click();
       await page.getByTestId('staff.appt').first().waitFor();
       await check(page, 'staff-today', page.getByTestId('staff.today'));

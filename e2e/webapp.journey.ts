@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startService } from '../service/app';
+import { ownerChannel } from '../src/api/contract';
 import { finishWebBuild } from '../tools/web-shell';
 import type { Journey } from './harness';
 
@@ -137,14 +138,17 @@ export default async function webapp(t: Journey) {
         await page.getByTestId('owner.claim.submit').click();
         await page.getByTestId('owner.home').waitFor();
         // A GET under /api/ too: the service's own answer, not the app's page.
-        const answer = await page.evaluate(async () => (await fetch('/api/pt/me')).text());
+        const answer = await page.evaluate(
+          async (path) => (await fetch(path)).text(),
+          `${ownerChannel}me`,
+        );
         assert.match(answer, /"ok":false/);
         assert.ok(
-          apiSeen.some((s) => s.path === '/api/pt/claim'),
+          apiSeen.some((s) => s.path === `${ownerChannel}claim`),
           JSON.stringify(apiSeen),
         );
         assert.ok(
-          apiSeen.some((s) => s.path === '/api/pt/me'),
+          apiSeen.some((s) => s.path === `${ownerChannel}me`),
           JSON.stringify(apiSeen),
         );
         assert.deepEqual(

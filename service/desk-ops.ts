@@ -14,7 +14,7 @@ export interface DeskAnimal {
 }
 
 export interface OwnerCode {
-  /** The code with its "KQPT:" prefix. */
+  /** The code with its `ownerPrefix`. */
   code: string;
   /** The owner's name and phone as the clinic's file holds them: what the owner types. */
   name: string;
@@ -34,7 +34,7 @@ export class Desk {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A fresh single-use pairing code for a staff phone, valid 10 minutes: "KQPAIR:XXXXXXXX". */
+  /** A fresh single-use pairing code for a staff phone, valid 10 minutes: `pairPrefix` and eight characters. */
   pairCode(role = 'doctor', name?: string): string {
     if (!Object.hasOwn(ROLES, role)) {
       throw new Error(`Unknown role "${role}"; use one of: ${Object.keys(ROLES).join(', ')}`);

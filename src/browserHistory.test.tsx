@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Api } from './api/Api';
+import { pairPrefix } from '@/api/contract';
 import { PtApi } from './api/PtApi';
 import { syncBrowserHistory, type BrowserWindow } from './browserHistory';
 import { KqApp } from './KqApp';
@@ -169,7 +170,7 @@ describe('the browser back button is the system back', () => {
     expect(screen.getByTestId(field).props.value).toBe('ABCDEF');
     expect(service.calls).toEqual([]);
     // A code the camera reads while the page goes away no longer counts.
-    act(() => camera().lastProps?.onBarcodeScanned({ data: 'KQPAIR:ZZZZZZ' }));
+    act(() => camera().lastProps?.onBarcodeScanned({ data: `${pairPrefix}ZZZZZZ` }));
     await settleAll();
     expect(service.calls).toEqual([]);
     expect(tab.url).toBe(url);
@@ -207,7 +208,7 @@ describe('a replaced history leaves no way back', () => {
     await open();
     await press('welcome.doctor');
     await press('staff.pair.scan');
-    act(() => camera().lastProps.onBarcodeScanned({ data: 'KQPAIR:ABC123' }));
+    act(() => camera().lastProps.onBarcodeScanned({ data: `${pairPrefix}ABC123` }));
     await settleAll();
     expect(history()).toEqual(['DoctorHome']);
     expect(tab.url).toBe('/dashboard');

@@ -24,6 +24,7 @@ import { loadavg } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
+import { ownerChannel, staffChannel } from '../../src/api/contract';
 
 const RUNS = Math.max(9, Number(process.env.RUNS ?? 9));
 const root = resolve(__dirname, '..', '..');
@@ -66,7 +67,7 @@ function buildReference() {
 
 /** Small replies of the two channels: one animal, a clinic with a few entries. */
 const replies: Record<string, string> = {
-  '/api/pt/me': JSON.stringify({
+  [`${ownerChannel}me`]: JSON.stringify({
     ok: true,
     current: 'A0001',
     members: [
@@ -88,7 +89,7 @@ const replies: Record<string, string> = {
     devices: [{ did: 1, name: 'موبايلي', mine: true, seen: 1_734_000_000_000 }],
     maxDevices: 3,
   }),
-  '/api/m/doc.home': JSON.stringify({
+  [`${staffChannel}doc.home`]: JSON.stringify({
     ok: true,
     clinic: { name: 'عيادة النخيل' },
     today: {
@@ -100,7 +101,7 @@ const replies: Record<string, string> = {
     requests: 0,
     rx: [],
   }),
-  '/api/m/doc.requests': JSON.stringify({ ok: true, requests: [] }),
+  [`${staffChannel}doc.requests`]: JSON.stringify({ ok: true, requests: [] }),
 };
 
 /** A build folder (any other path gives index.html) and the service's channels, on 127.0.0.1. */

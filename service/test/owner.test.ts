@@ -23,7 +23,7 @@ describe('owner claim with a clinic code', () => {
       name: 'code with its prefix, lower case',
       name_: SHERIF.name,
       phone: SHERIF.phone,
-      code: (c) => `kqpt:${c.toLowerCase()}`,
+      code: (c) => `${ownerPrefix.toLowerCase()}${c.toLowerCase()}`,
     },
   ];
   for (const a of accepted) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { errorCode, ownerChannel, staffChannel } from '../../src/api/contract';
+import { errorCode, ownerChannel, pairPrefix, staffChannel } from '../../src/api/contract';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,7 +12,7 @@ describe('request bodies', () => {
   const malformed: [name: string, path: string, body: string, error: string][] = [
     ['invalid JSON', `${ownerChannel}me`, '{"token": ', errorCode.badJson],
     ['a list', `${ownerChannel}claim`, '["code", "name"]', errorCode.badRequest],
-    ['a bare text', `${staffChannel}pair/claim`, '"KQPAIR:ABCDEFGH"', errorCode.badRequest],
+    ['a bare text', `${staffChannel}pair/claim`, `"${pairPrefix}ABCDEFGH"`, errorCode.badRequest],
     ['null', `${staffChannel}me`, 'null', errorCode.badRequest],
     ['nothing', `${ownerChannel}me`, '', errorCode.badRequest],
     ['a prototype key', `${ownerChannel}add`, '{"__proto__": {"ok": true}}', errorCode.badJson],

@@ -39,8 +39,8 @@ describe('comparing what owners type with the clinic file', () => {
   });
 
   it('cleans typed codes', () => {
-    assert.equal(cleanCode(' kqpt:ab12-cd34 ', ownerPrefix), 'AB12CD34');
-    assert.equal(cleanCode('ABKQPT:CD', ownerPrefix), 'ABCD');
+    assert.equal(cleanCode(` ${ownerPrefix.toLowerCase()}ab12-cd34 `, ownerPrefix), 'AB12CD34');
+    assert.equal(cleanCode(`AB${ownerPrefix}CD`, ownerPrefix), 'ABCD');
   });
 });
 

@@ -4,6 +4,7 @@ import { failureText } from './errors';
 import { decodeJson, encodeJson, type JsonObject } from './json';
 import { longEnough, normaliseCode } from './codes';
 import { PtApi } from './PtApi';
+import { errorCode, ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '@/api/contract';
 import { memory } from '@/test/memoryStore';
 
 type Script = Record<string, string>;
@@ -13,7 +14,7 @@ let sent: { url: string; body: JsonObject }[] = [];
 function serve(script: Script) {
   transport.send = async (url, body) => {
     sent.push({ url, body: decodeJson(body) as JsonObject });
-    const action = url.replace(/^.*\/api\/(m|pt)\//, '');
+    const action = url.replace(new RegExp(`^.*(${staffChannel}|${ownerChannel})`), '');
     if (!(action in script)) throw new Error('offline');
     return script[action];
   };
@@ -28,11 +29,11 @@ beforeEach(() => {
 });
 
 test.each([
-  ['  kqpair:ab12cd  ', 'KQPAIR:', 'AB12CD'],
-  ['XYKQPAIR:12KQPAIR:34', 'KQPAIR:', 'XY12KQPAIR:34'],
-  ['ab 12 cd', 'KQPAIR:', 'AB 12 CD'],
-  ['KQPT:kqpt:77', 'KQPT:', 'KQPT:77'],
-  ['KQPAIR:AB12', 'KQPT:', 'KQPAIR:AB12'],
+  [`  ${pairPrefix.toLowerCase()}ab12cd  `, pairPrefix, 'AB12CD'],
+  [`XY${pairPrefix}12${pairPrefix}34`, pairPrefix, `XY12${pairPrefix}34`],
+  ['ab 12 cd', pairPrefix, 'AB 12 CD'],
+  [`${ownerPrefix}${ownerPrefix.toLowerCase()}77`, ownerPrefix, `${ownerPrefix}77`],
+  [`${pairPrefix}AB12`, ownerPrefix, `${pairPrefix}AB12`],
 ])('normalising %j with %s gives %j', (code, prefix, clean) => {
   expect(normaliseCode(code, prefix)).toBe(clean);
 });
@@ -49,8 +50,11 @@ test.each([
 describe('pairing', () => {
   it('sends code, app and device in order, then keeps token and profile', async () => {
     serve({ 'pair/claim': '{"ok":true,"token":"t1"}', me: '{"ok":true,"name":"د. منى"}' });
-    const profile = await Api.claim(' kqpair:ab12cd ', 'VA Rez');
-    expect(sent.map((s) => s.url.replace(/^.*\/api/, ''))).toEqual(['/m/pair/claim', '/m/me']);
+    const profile = await Api.claim(` ${pairPrefix.toLowerCase()}ab12cd `, 'VA Rez');
+    expect(sent.map((s) => s.url.slice(s.url.lastIndexOf(staffChannel)))).toEqual([
+      `${staffChannel}pair/claim`,
+      `${staffChannel}me`,
+    ]);
     expect(JSON.stringify(sent[0].body)).toBe('{"code":"AB12CD","app":"clinic","device":"VA Rez"}');
     expect(sent[1].body).toEqual({ token: 't1' });
     expect(profile).toEqual({ ok: true, name: 'د. منى' });
@@ -60,7 +64,7 @@ describe('pairing', () => {
   it('stores the profile as it came, digit-only keys in place, and reads it back so', async () => {
     const me = '{"ok":true,"name":"د. منى","10":"x","2":{"7":1.0,"a":2}}';
     serve({ 'pair/claim': '{"ok":true,"token":"t1"}', me });
-    await Api.claim('KQPAIR:AB12CD', 'VA Rez');
+    await Api.claim(`${pairPrefix}AB12CD`, 'VA Rez');
     expect(memory.get('me')).toBe(me);
     Api.profile = null;
     await Api.load();
@@ -87,7 +91,7 @@ describe('pairing', () => {
 describe('owner claim', () => {
   it('sends the trimmed fields and stores the token', async () => {
     serve({ claim: '{"ok":true,"token":"p1"}' });
-    await PtApi.claim(' kqpt:zz99xx ', '  سارة ', '');
+    await PtApi.claim(` ${ownerPrefix.toLowerCase()}zz99xx `, '  سارة ', '');
     const body = sent[0].body;
     expect(Object.keys(body)).toEqual(['code', 'name', 'phone', 'device']);
     expect(body).toMatchObject({ code: 'ZZ99XX', name: 'سارة', phone: '' });
@@ -96,7 +100,7 @@ describe('owner claim', () => {
   });
 
   it('makes the device id once and sends it again after log-out and another name', async () => {
-    serve({ claim: '{"ok":false,"error":"mismatch"}' });
+    serve({ claim: `{"ok":false,"error":"${errorCode.mismatch}"}` });
     await expect(PtApi.claim('ABCDEF', 'سارة', '0100')).rejects.toThrow(
       'الاسم أو رقم الموبايل مش زي المسجل في العيادة',
     );

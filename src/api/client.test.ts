@@ -6,6 +6,7 @@ import { ApiError, failureText } from './errors';
 import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
+import { errorCode, ownerChannel, staffChannel } from '@/api/contract';
 import { memory } from '@/test/memoryStore';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
@@ -69,7 +70,7 @@ describe('requests', () => {
     expect(reply).toEqual({ ok: true });
     const [s] = seen;
     expect(s.method).toBe('POST');
-    expect(s.url).toBe('/api/m/doc.home');
+    expect(s.url).toBe(`${staffChannel}doc.home`);
     expect(s.headers['content-type']).toBe('application/json');
     expect(s.body).toBe('{"b":1,"a":"x","token":"staff-tok"}');
   });
@@ -90,8 +91,8 @@ describe('requests', () => {
     await PtApi.post('me', { code: 'A1' });
     await PtApi.post('me', { token: 'mine' });
     expect(seen.map((s) => [s.url, s.body])).toEqual([
-      ['/api/pt/me', '{"code":"A1"}'],
-      ['/api/pt/me', '{"token":"mine"}'],
+      [`${ownerChannel}me`, '{"code":"A1"}'],
+      [`${ownerChannel}me`, '{"token":"mine"}'],
     ]);
   });
 
@@ -109,13 +110,13 @@ describe('replies', () => {
   const cases: [string, Answer, string, string][] = [
     [
       'a 500 judged by its body',
-      { status: 500, body: '{"ok":false,"error":"role"}' },
+      { status: 500, body: `{"ok":false,"error":"${errorCode.role}"}` },
       'وظيفتك مش مسموح لها بالخطوة دي',
       'حصلت مشكلة (role)',
     ],
     [
       '"ok" as the text true',
-      { body: '{"ok":"true","error":"bad_code"}' },
+      { body: `{"ok":"true","error":"${errorCode.badCode}"}` },
       'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر',
       'الكود غلط — اتأكد منه مع العيادة',
     ],
@@ -129,7 +130,7 @@ describe('replies', () => {
     ['a numeric code', { body: '{"ok":false,"error":42}' }, 'حصلت مشكلة (42)', 'حصلت مشكلة (42)'],
     [
       'an owner code on both',
-      { body: '{"ok":false,"error":"mismatch"}' },
+      { body: `{"ok":false,"error":"${errorCode.mismatch}"}` },
       'حصلت مشكلة (mismatch)',
       'الاسم أو رقم الموبايل مش زي المسجل في العيادة',
     ],
@@ -167,7 +168,7 @@ describe('replies', () => {
     transport.timeoutMs = 50;
     answer = () => ({ body: '{"ok":true}', delayMs: 400 });
     const staff = await failure(Api.post('doc.home'));
-    expect((staff as ApiError).code).toBe('network');
+    expect((staff as ApiError).code).toBe(errorCode.network);
     expect(failureText(staff)).toBe('مفيش اتصال بالإنترنت');
     expect(failureText(await failure(PtApi.post('me')))).toBe('مفيش اتصال بالإنترنت');
   });
@@ -196,7 +197,7 @@ describe('"unpaired" ends only its own side', () => {
     }
     await Api.load();
     await PtApi.load();
-    answer = () => ({ body: '{"ok":false,"error":"unpaired"}' });
+    answer = () => ({ body: `{"ok":false,"error":"${errorCode.unpaired}"}` });
   });
 
   it('on the staff channel', async () => {
@@ -235,7 +236,7 @@ describe('"unpaired" ends only its own side', () => {
   ])(
     'on the $channel channel, a late reply to a call of an earlier session leaves the session begun since',
     async ({ call, held, begin, key, text }) => {
-      answer = () => ({ body: '{"ok":false,"error":"unpaired"}', delayMs: 50 });
+      answer = () => ({ body: `{"ok":false,"error":"${errorCode.unpaired}"}`, delayMs: 50 });
       const late = failure(call());
       // Logged out and signed in again while the call ran.
       begin('newer-tok');
@@ -253,7 +254,7 @@ describe('"unpaired" ends only its own side', () => {
     });
     try {
       const e = await failure(Api.post('doc.home'));
-      expect((e as ApiError).code).toBe('unpaired');
+      expect((e as ApiError).code).toBe(errorCode.unpaired);
       expect([Api.token, Api.profile]).toEqual([null, null]);
       expect(memory.has('me')).toBe(false);
     } finally {

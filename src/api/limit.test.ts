@@ -1,5 +1,6 @@
 import { Api } from './Api';
 import { transport } from './client';
+import { errorCode } from '@/api/contract';
 import { ApiError, failureText } from './errors';
 import { PtApi } from './PtApi';
 
@@ -87,7 +88,7 @@ describe.each([
       expect(outcome.settled).toBe(true);
       expect(requests[0].signal.aborted).toBe(true);
       expect(failureText(outcome.failure)).toBe('مفيش اتصال بالإنترنت');
-      if (channel === 'staff') expect((outcome.failure as ApiError).code).toBe('network');
+      if (channel === 'staff') expect((outcome.failure as ApiError).code).toBe(errorCode.network);
       // The session outlives a time-out.
       expect([Api.token, PtApi.token]).toEqual(['staff-token', 'owner-token']);
       expect(jest.getTimerCount()).toBe(0);

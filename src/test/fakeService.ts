@@ -1,4 +1,5 @@
 import { transport } from '@/api/client';
+import { ownerChannel, staffChannel } from '@/api/contract';
 import { decodeJson, encodeJson, type JsonObject } from '@/api/json';
 
 export type Channel = 'm' | 'pt';
@@ -80,9 +81,9 @@ export class FakeService {
   }
 
   private async handle(url: string, bodyText: string): Promise<string> {
-    const m = /\/api\/(m|pt)\/(.+)$/.exec(url);
+    const m = new RegExp(`(${staffChannel}|${ownerChannel})(.+)$`).exec(url);
     if (!m) throw new Error(`unexpected URL ${url}`);
-    const channel = m[1] as Channel;
+    const channel: Channel = m[1] === staffChannel ? 'm' : 'pt';
     const action = m[2];
     const body = decodeJson(bodyText) as JsonObject;
     this.calls.push({ channel, action, body, text: bodyText, url });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { errorCode, ownerPrefix } from '@/api/contract';
 import { memory } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 
@@ -75,7 +76,7 @@ test('while signing in the button is disabled and shows progress; a failure show
   expect(screen.getByTestId('owner.claim.busy')).toBeTruthy();
   expect(screen.queryByText('دخول')).toBeNull();
   expect(screen.getByTestId('owner.claim.scan')).toBeEnabled();
-  await act(async () => pending.resolve({ ok: false, error: 'mismatch' }));
+  await act(async () => pending.resolve({ ok: false, error: errorCode.mismatch }));
   expect(snacks()).toEqual([
     { message: 'الاسم أو رقم الموبايل مش زي المسجل في العيادة', error: true },
   ]);
@@ -88,7 +89,7 @@ test('while signing in the button is disabled and shows progress; a failure show
 
 test.each([
   ['succeeds', { ok: true, token: 'late-token' }, 'late-token'],
-  ['fails', { ok: false, error: 'bad_code' }, undefined],
+  ['fails', { ok: false, error: errorCode.badCode }, undefined],
 ])(
   'a sign-in that %s after the owner went back shows nothing and changes no screen',
   async (_, reply, token) => {
@@ -108,9 +109,9 @@ test.each([
 
 describe('scanning the code', () => {
   test.each([
-    ['KQPT:AB12CD', 'AB12CD'],
-    ['kqpt:ab12cd', 'kqpt:ab12cd'],
-    [' KQPT:AB KQPT:1', ' AB KQPT:1'],
+    [`${ownerPrefix}AB12CD`, 'AB12CD'],
+    [`${ownerPrefix.toLowerCase()}ab12cd`, `${ownerPrefix.toLowerCase()}ab12cd`],
+    [` ${ownerPrefix}AB ${ownerPrefix}1`, ` AB ${ownerPrefix}1`],
   ])('a scanned %j fills the code field with %j and starts nothing', async (scanned, shown) => {
     await openClaim();
     type({ code: 'typed', name: 'منى', phone: '0100' });

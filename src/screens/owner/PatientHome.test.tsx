@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { errorCode } from '@/api/contract';
 import type { JsonObject } from '@/api/json';
 import { PtApi } from '@/api/PtApi';
 import { memory } from '@/test/memoryStore';
@@ -78,7 +79,7 @@ describe('loading the account', () => {
   test('a failed reload keeps the content on screen and shows no message', async () => {
     await openHome();
     openTab('rx');
-    service.once('pt', 'me', { ok: false, error: 'too_many' });
+    service.once('pt', 'me', { ok: false, error: errorCode.tooMany });
     fireEvent.press(screen.getByTestId('owner.home.refresh'));
     await settle();
     expect(screen.getByText('💊 دواء مشمش')).toBeTruthy();
@@ -115,7 +116,7 @@ describe('loading the account', () => {
 describe('the session ending', () => {
   test('an "unpaired" reply to "me" removes the owner token and shows the welcome screen', async () => {
     memory.set('pt_device', 'device-1');
-    service.on('pt', 'me', { ok: false, error: 'unpaired' });
+    service.on('pt', 'me', { ok: false, error: errorCode.unpaired });
     await renderApp({ ownerToken: 'owner-token' });
     await settle();
     expect(history()).toEqual(['ClinicWelcome']);
@@ -154,7 +155,7 @@ describe('a reload answered "unpaired" after the owner has logged out', () => {
   test('leaves the owner on the sign-in screen', async () => {
     const late = await logOutDuringReload();
     fireEvent.changeText(screen.getByTestId('owner.claim.code'), 'ABC123');
-    late.resolve({ ok: false, error: 'unpaired' });
+    late.resolve({ ok: false, error: errorCode.unpaired });
     await settle();
     expect(history()).toEqual(['ClinicWelcome', 'PatientClaim']);
     expect(screen.getByTestId('owner.claim.code').props.value).toBe('ABC123');
@@ -171,7 +172,7 @@ describe('a reload answered "unpaired" after the owner has logged out', () => {
     await settle();
     expect(history()).toEqual(['PatientHome']);
 
-    late.resolve({ ok: false, error: 'unpaired' });
+    late.resolve({ ok: false, error: errorCode.unpaired });
     await settle();
     expect(PtApi.token).toBe('new-token');
     expect(memory.get('pt_token')).toBe('new-token');

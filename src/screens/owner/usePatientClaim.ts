@@ -14,7 +14,7 @@ export function claimReady(code: string, name: string): boolean {
   return longEnough(code) && name.trim() !== '';
 }
 
-/** A scanned text as the code field shows it: the first "KQPT:" taken out, exactly as written. */
+/** A scanned text as the code field shows it: the first `ownerPrefix` taken out, exactly as written. */
 export function scannedCode(text: string): string {
   return text.replace(ownerPrefix, '');
 }

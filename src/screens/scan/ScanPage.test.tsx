@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { AppState, Platform } from 'react-native';
+import { pairPrefix } from '@/api/contract';
 import { navigationRef } from '@/test/internals';
 import type { Nav } from '@/navigation';
 import { history, renderApp, resetApp, settle } from '@/test/render';
@@ -44,10 +45,10 @@ test('the title and a full-page camera that reads QR codes', async () => {
 
 test('the first code closes the page once with its text untouched; later detections change nothing', async () => {
   const { result } = await openScanner();
-  detect(' KQPAIR:ab12 ');
-  detect('KQPAIR:OTHER');
+  detect(` ${pairPrefix}ab12 `);
+  detect(`${pairPrefix}OTHER`);
   await settle();
-  await expect(result).resolves.toBe(' KQPAIR:ab12 ');
+  await expect(result).resolves.toBe(` ${pairPrefix}ab12 `);
   expect(history()).toEqual(['ClinicWelcome']);
 });
 
@@ -75,8 +76,8 @@ test('only the first barcode of a frame counts: an empty one keeps scanning thou
 
 test('the raw text is returned where the reader also gives a display form', async () => {
   const { result } = await openScanner();
-  act(() => camera().lastProps.onBarcodeScanned({ data: 'AB12', raw: 'KQPAIR:AB12\n' }));
-  await expect(result).resolves.toBe('KQPAIR:AB12\n');
+  act(() => camera().lastProps.onBarcodeScanned({ data: 'AB12', raw: `${pairPrefix}AB12\n` }));
+  await expect(result).resolves.toBe(`${pairPrefix}AB12\n`);
 });
 
 test('going back hands nothing back', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '@/api/Api';
+import { errorCode } from '@/api/contract';
 import type { JsonObject } from '@/api/json';
 import { memory } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
@@ -114,7 +115,7 @@ describe('loading', () => {
     'a failed reload (%s) keeps the last replies and shows no error',
     async (action) => {
       await openDashboard();
-      service.once('m', action, { ok: false, error: 'role' });
+      service.once('m', action, { ok: false, error: errorCode.role });
       service.on('m', 'doc.home', { ok: true, clinic: { name: 'جديدة' } });
       fireEvent.press(screen.getByTestId('staff.home.refresh'));
       await settle();
@@ -128,10 +129,10 @@ describe('loading', () => {
   test.each(['doc.home', 'doc.requests'])(
     '"unpaired" on %s ends the session and leaves only the welcome screen',
     async (action) => {
-      service.on('m', action, { ok: false, error: 'unpaired' });
+      service.on('m', action, { ok: false, error: errorCode.unpaired });
       await openDashboard(
-        action === 'doc.home' ? { ok: false, error: 'unpaired' } : home,
-        action === 'doc.requests' ? { ok: false, error: 'unpaired' } : requests,
+        action === 'doc.home' ? { ok: false, error: errorCode.unpaired } : home,
+        action === 'doc.requests' ? { ok: false, error: errorCode.unpaired } : requests,
       );
       expect(history()).toEqual(['ClinicWelcome']);
       expect(Api.token).toBeNull();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Api } from '@/api/Api';
+import { errorCode, pairPrefix } from '@/api/contract';
 import { navigationRef } from '@/test/internals';
 import { memory } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
@@ -102,9 +103,9 @@ test('a successful pairing stores the session and leaves the dashboard alone in 
 });
 
 test.each([
-  ['KQPAIR:AB12', 'AB12'],
-  ['kqpair:ab12', 'kqpair:ab12'],
-  [' KQPAIR:AB12 ', ' AB12 '],
+  [`${pairPrefix}AB12`, 'AB12'],
+  [`${pairPrefix.toLowerCase()}ab12`, `${pairPrefix.toLowerCase()}ab12`],
+  [` ${pairPrefix}AB12 `, ' AB12 '],
 ])('a scanned %p shows %p in the field and pairs at once with AB12', async (scanned, shown) => {
   const pending = service.hold('m', 'pair/claim');
   await openPairing();
@@ -114,7 +115,7 @@ test.each([
   expect(service.bodies('m', 'pair/claim')).toEqual([
     { code: 'AB12', app: 'clinic', device: 'VA Rez' },
   ]);
-  pending.resolve({ ok: false, error: 'bad_code' });
+  pending.resolve({ ok: false, error: errorCode.badCode });
   await settle();
 });
 
@@ -138,7 +139,7 @@ test('while pairing both buttons are disabled, progress shows and a second press
   fireEvent.press(submit());
   await settle();
   expect(service.bodies('m', 'pair/claim')).toHaveLength(1);
-  pending.resolve({ ok: false, error: 'bad_code' });
+  pending.resolve({ ok: false, error: errorCode.badCode });
   await settle();
   expect(submit()).toBeEnabled();
   expect(scanButton()).toBeEnabled();
@@ -155,13 +156,13 @@ test('two presses within one frame still send one claim', async () => {
   });
   await settle();
   expect(service.bodies('m', 'pair/claim')).toHaveLength(1);
-  pending.resolve({ ok: false, error: 'bad_code' });
+  pending.resolve({ ok: false, error: errorCode.badCode });
   await settle();
 });
 
 test.each([
-  ['bad_code', 'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر'],
-  ['not_clinic', 'الكود ده مش من برنامج عيادة'],
+  [errorCode.badCode, 'كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر'],
+  [errorCode.notClinic, 'الكود ده مش من برنامج عيادة'],
   ['odd', 'حصلت مشكلة (odd)'],
 ])('a "%s" refusal shows its text in an error bar and keeps the code', async (code, text) => {
   service.on('m', 'pair/claim', { ok: false, error: code });
@@ -182,7 +183,7 @@ test('no connection shows the no-connection text', async () => {
 
 test('a failing "me" after the token is issued shows the failure; the phone stays paired', async () => {
   service.on('m', 'pair/claim', { ok: true, token: 'staff-token' });
-  service.on('m', 'me', { ok: false, error: 'role' });
+  service.on('m', 'me', { ok: false, error: errorCode.role });
   await openPairing();
   await typeAndPair('AB12CD');
   expect(snacks()).toEqual([{ message: 'وظيفتك مش مسموح لها بالخطوة دي', error: true }]);

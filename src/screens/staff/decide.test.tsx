@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Api } from '@/api/Api';
+import { errorCode } from '@/api/contract';
 import { type JsonObject } from '@/api/json';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { reasonTitle } from './ReasonDialog';
@@ -102,7 +103,7 @@ test.each(['cancel', 'dismiss'] as const)(
 );
 
 test('a failed decision shows the error text and does not reload; the card stays', async () => {
-  service.on('m', 'doc.decide', { ok: false, error: 'bad_transition' });
+  service.on('m', 'doc.decide', { ok: false, error: errorCode.badTransition });
   await openRequests();
   fireEvent.press(screen.getByTestId('staff.requests.approve'));
   await settle();
@@ -116,7 +117,7 @@ describe('"unpaired" on a decision', () => {
   /** A service that, like the real one, answers "unpaired" to anything sent without a token. */
   function tokenlessIsUnpaired(reply: (body: JsonObject) => JsonObject) {
     return (body: JsonObject) =>
-      body.token === undefined ? { ok: false, error: 'unpaired' } : reply(body);
+      body.token === undefined ? { ok: false, error: errorCode.unpaired } : reply(body);
   }
 
   beforeEach(() => {
@@ -125,7 +126,7 @@ describe('"unpaired" on a decision', () => {
       'doc.home',
       tokenlessIsUnpaired(() => ({ ok: true, clinic: { name: 'عيادة النخيل' } })),
     );
-    service.on('m', 'doc.decide', { ok: false, error: 'unpaired' });
+    service.on('m', 'doc.decide', { ok: false, error: errorCode.unpaired });
   });
 
   test('shows its text and keeps the dashboard with the card as it was', async () => {
@@ -176,7 +177,7 @@ test.each(['123456789012345678901', '7.0', '"c-7"', '{"n":1}'])(
 );
 
 test('a request without "cid" is sent with a null one, never without the key', async () => {
-  service.on('m', 'doc.decide', { ok: false, error: 'not_found' });
+  service.on('m', 'doc.decide', { ok: false, error: errorCode.notFound });
   await openRequests('{"ok":true,"requests":[{"current":{"name":"x"}}]}');
   fireEvent.press(screen.getByTestId('staff.requests.approve'));
   await settle();
@@ -190,7 +191,7 @@ test('a reason dialog still open when the session is lost closes with the dashbo
   fireEvent.press(screen.getByTestId('staff.requests.reject'));
   await settle();
   expect(screen.getByText(reasonTitle)).toBeOnTheScreen();
-  reload.resolve({ ok: false, error: 'unpaired' });
+  reload.resolve({ ok: false, error: errorCode.unpaired });
   await settle();
   expect(history()).toEqual(['ClinicWelcome']);
   expect(screen.queryByText(reasonTitle)).toBeNull();

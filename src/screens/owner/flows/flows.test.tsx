@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { errorCode } from '@/api/contract';
 import { decodeJson, type JsonObject } from '@/api/json';
 import { pressBack } from '@/test/backKey';
 import { scriptedService, settle, snacks } from '@/test/render';
@@ -266,7 +267,7 @@ describe('_add', () => {
   });
 
   test('a failure shows the service text as an error and does not reload', async () => {
-    fake.on('pt', 'add', { ok: false, error: 'too_many' });
+    fake.on('pt', 'add', { ok: false, error: errorCode.tooMany });
     const home = renderHome(json('{}'));
     await press('owner.profile.add');
     fireEvent.changeText(screen.getByTestId('owner.add.field.name'), 'Bella');
@@ -314,7 +315,7 @@ describe('_devCode', () => {
   test.each([
     [{ offline: true } as const, offline],
     [
-      { ok: false, error: 'max_devices' },
+      { ok: false, error: errorCode.maxDevices },
       'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول',
     ],
     [{ ok: true, minutes: 30 }, 'رد العيادة ناقص — جرّب تاني كمان شوية'],
@@ -377,7 +378,7 @@ describe('_removeDevice', () => {
   );
 
   test('a failure shows its text as an error and does not reload', async () => {
-    fake.on('pt', 'device.remove', { ok: false, error: 'not_found' });
+    fake.on('pt', 'device.remove', { ok: false, error: errorCode.notFound });
     const home = renderHome(reply('{"did": 2}'));
     await press('owner.device.remove');
     await press('owner.remove.confirm');
