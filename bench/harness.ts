@@ -4,56 +4,16 @@
 // medians they print.
 //
 // "Drawn" is the first animation frame at which the content is in the document and visible.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
+import { serveBuild, type Answer } from './serve';
 
 /** How many times each benchmark opens its page, per case. */
 export const RUNS = 5;
 // WEB_DIR names another web build, as for the demo service.
 const dist = resolve(process.env.WEB_DIR ?? join(__dirname, '..', 'dist'));
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
-
-/** The reply text for a POST to an API path (a channel's prefix and the action); undefined answers {"ok":true}. */
-export type Answer = (path: string) => string | undefined;
-
-/** dist/ (any other path gives index.html) and the API, on 127.0.0.1. */
-function serve(answer: Answer): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (req.method === 'POST') {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(answer(path) ?? '{"ok":true}');
-      });
-      return;
-    }
-    let file = resolve(dist, '.' + path);
-    if (file !== dist && !file.startsWith(dist + sep)) file = dist;
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
-    ),
-  );
-}
 
 /** What a benchmark's page watches and holds. */
 export type Watch = {
@@ -193,7 +153,7 @@ export async function runBench(
     process.exit(1);
   }
   try {
-    const { url, server } = await serve(answer);
+    const { url, server } = await serveBuild(dist, answer);
     try {
       const browser = await launchBrowser();
       try {

@@ -17,32 +17,19 @@
 // and, for the first visit, the bytes transferred before the first text (JavaScript, fonts,
 // everything else) and the time to DOMContentLoaded. Prints medians, ranges and app/reference.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { ownerChannel, staffChannel } from '../../src/api/contract';
+import { serveBuild } from '../serve';
 
 const RUNS = Math.max(9, Number(process.env.RUNS ?? 9));
 const root = resolve(__dirname, '..', '..');
 const appDir = resolve(process.env.WEB_DIR ?? join(root, 'dist'));
 const referenceSrc = join(__dirname, 'reference');
 const referenceDir = join(root, '.build', 'bench-reference');
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
 
 function newest(dir: string): number {
   let at = 0;
@@ -103,43 +90,6 @@ const replies: Record<string, string> = {
   }),
   [`${staffChannel}doc.requests`]: JSON.stringify({ ok: true, requests: [] }),
 };
-
-/** A build folder (any other path gives index.html) and the service's channels, on 127.0.0.1. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (req.method === 'POST') {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-        res.end(replies[path] ?? '{"ok":true}');
-      });
-      return;
-    }
-    let file = resolve(dir, '.' + path);
-    if (file !== dir && !file.startsWith(dir + sep)) file = dir;
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const modified = new Date(Math.floor(statSync(file).mtimeMs / 1000) * 1000);
-    const headers = {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-      'last-modified': modified.toUTCString(),
-    };
-    const since = Date.parse(req.headers['if-modified-since'] ?? '');
-    if (!Number.isNaN(since) && since >= modified.getTime()) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(200, headers);
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
-    ),
-  );
-}
 
 type Shown = {
   at: number;
@@ -264,8 +214,8 @@ async function main() {
     process.exit(1);
   }
   buildReference();
-  const app = await serve(appDir);
-  const ref = await serve(referenceDir);
+  const app = await serveBuild(appDir, (path) => replies[path]);
+  const ref = await serveBuild(referenceDir, (path) => replies[path]);
   const browser = await launchBrowser();
   const load = loadavg();
   const cases = ['welcome', 'owner home', 'doctor home', 'returning'] as const;
