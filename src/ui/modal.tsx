@@ -90,7 +90,7 @@ function takeOpener(): unknown {
  * Moves accessibility focus (TalkBack's, VoiceOver's) or, in a browser, keyboard focus to a
  * control. In a browser it says whether the focus got there (a plain text cannot take it).
  */
-export function focusControl(control: unknown): boolean {
+function focusControl(control: unknown): boolean {
   if (!control) return false;
   if (web) {
     const node = control as HTMLElement;
@@ -214,7 +214,7 @@ export function ModalLayer({
 }
 
 /** Whether any dialog, sheet or drop-down is open. */
-export function useModalOpen(): boolean {
+function useModalOpen(): boolean {
   return useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
 }
 
