@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { startScreen } from './startScreen';
 import { useBrowserHistory } from './useBrowserHistory';
 import { appName } from './ui/appName';
 import { ScreenLayer } from './ui/modal';
+import { startMetrics } from './ui/safeArea';
 import { OverlayHost } from './ui/overlay';
 import { paperSettings } from './ui/paperIcon';
 import { SnackHost } from './ui/snack';
@@ -67,8 +68,9 @@ function WideFrame({ children }: { children: ReactNode }) {
 
 /** Theme, safe area, message bars and overlays: everything a screen stands in. */
 function AppProviders({ children }: { children: ReactNode }) {
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <WideFrame>
           <ScreenLayer>{children}</ScreenLayer>
