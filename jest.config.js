@@ -58,10 +58,10 @@ module.exports = {
       },
     },
     {
-      // The app configuration and its config plugin, as the Expo tools load them: plain Node.
-      displayName: 'config',
+      // The app configuration, its config plugin and the build's tools, as Node loads them.
+      displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts'],
+      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/tools/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

@@ -1,14 +1,13 @@
 // The glyphs of the two icon families that the app draws, and only those: the full glyph maps
-// (MaterialCommunityIcons alone is about 217 KB of JavaScript) would otherwise be in every
-// bundle. The names are read from the app's source; the toolkit's own are listed here.
+// (MaterialCommunityIcons alone is about 217 KB of JavaScript) and the full fonts (1.3 MB and
+// 357 KB) would otherwise be in every bundle and in the phone app. The names are read from the
+// app's source; the toolkit's own are listed here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import subsetFont from 'subset-font';
 
 const root = join(__dirname, '..');
-const glyphMaps = join(
-  root,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
-);
+const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 export const families = ['MaterialCommunityIcons', 'MaterialIcons'] as const;
 export type Family = (typeof families)[number];
@@ -41,7 +40,7 @@ export function usedNames(): string[] {
 
 /** A family's full glyph map, as @expo/vector-icons ships it. */
 export function fullMap(family: Family): Record<string, number> {
-  return JSON.parse(readFileSync(join(glyphMaps, `${family}.json`), 'utf8'));
+  return JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${family}.json`), 'utf8'));
 }
 
 /** The glyph map of the used names that the family has, as the JSON file the app bundles. */
@@ -52,3 +51,16 @@ export function glyphFile(family: Family, names = usedNames()): string {
 }
 
 export const glyphPath = (family: Family) => join(root, 'src', 'ui', 'icons', `${family}.json`);
+
+export const fontPath = (family: Family) => join(root, 'src', 'ui', 'icons', `${family}.ttf`);
+
+/**
+ * The family's font cut down to the glyphs of its glyph file (same font name, same codes), as
+ * the TrueType file the app bundles and the phone app embeds.
+ */
+export function fontFile(family: Family, glyphs = glyphFile(family)): Promise<Buffer> {
+  const codes: number[] = Object.values(JSON.parse(glyphs));
+  const text = String.fromCodePoint(...codes);
+  const full = readFileSync(join(vendor, 'Fonts', `${family}.ttf`));
+  return subsetFont(full, text, { targetFormat: 'truetype' });
+}

@@ -1,9 +1,15 @@
-// Writes src/ui/icons/*.json, the glyphs of the icons the app draws.
+// Writes src/ui/icons/*.json and *.ttf, the glyphs and the font of the icons the app draws.
 // Run after using a new icon: node --import tsx tools/make-icon-glyphs.ts
 import { writeFileSync } from 'node:fs';
-import { families, glyphFile, glyphPath } from './iconGlyphs';
+import { families, fontFile, fontPath, glyphFile, glyphPath } from './iconGlyphs';
 
-for (const family of families) {
-  writeFileSync(glyphPath(family), glyphFile(family));
-  console.log(`wrote ${glyphPath(family)}`);
+async function main() {
+  for (const family of families) {
+    const glyphs = glyphFile(family);
+    writeFileSync(glyphPath(family), glyphs);
+    writeFileSync(fontPath(family), await fontFile(family, glyphs));
+    console.log(`wrote ${glyphPath(family)} and ${fontPath(family)}`);
+  }
 }
+
+void main();

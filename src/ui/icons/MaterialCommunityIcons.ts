@@ -1,8 +1,9 @@
-// MaterialCommunityIcons with only the glyphs the app draws (written by tools/make-icon-glyphs.ts); the
-// bundler takes this module for '@expo/vector-icons/MaterialCommunityIcons' (metro.config.js). Same font,
-// same font name, so an icon draws exactly as from the full set.
+// MaterialCommunityIcons with only the glyphs the app draws: the glyph map and the font cut down to them
+// (both written by tools/make-icon-glyphs.ts). The bundler takes this module for
+// '@expo/vector-icons/MaterialCommunityIcons' (metro.config.js). Same codes, same font name, so an icon
+// draws exactly as from the full set.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import font from './MaterialCommunityIcons.ttf';
 import glyphs from './MaterialCommunityIcons.json';
 
 export default createIconSet(glyphs, 'material-community', font);

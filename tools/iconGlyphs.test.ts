@@ -1,5 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { families, fullMap, glyphFile, glyphPath, usedNames } from '../../../tools/iconGlyphs';
+import {
+  families,
+  fontFile,
+  fontPath,
+  fullMap,
+  glyphFile,
+  glyphPath,
+  usedNames,
+} from './iconGlyphs';
 
 describe.each(families)('the %s glyphs the app bundles', (family) => {
   const written: Record<string, number> = JSON.parse(readFileSync(glyphPath(family), 'utf8'));
@@ -12,6 +20,12 @@ describe.each(families)('the %s glyphs the app bundles', (family) => {
     const full = fullMap(family);
     for (const [name, code] of Object.entries(written))
       expect([name, code]).toEqual([name, full[name]]);
+  });
+
+  it('come with the font cut down to them, as the generator writes it', async () => {
+    const font = readFileSync(fontPath(family));
+    expect((await fontFile(family)).equals(font)).toBe(true);
+    expect(font.length).toBeLessThan(16 * 1024);
   });
 });
 
