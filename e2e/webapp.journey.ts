@@ -66,8 +66,9 @@ async function install(context: BrowserContext, url: string): Promise<Page> {
 }
 
 /**
- * The web build installs as an app: its manifest, a returning visit from the cache, a start
- * without a network, the clinic service's requests left alone, and a new build taking over.
+ * The web build installs as an app: its fonts loaded from the start, its manifest, a returning
+ * visit from the cache, a start without a network, the clinic service's requests left alone, and a
+ * new build taking over.
  */
 export default async function webapp(t: Journey) {
   // This journey serves a copy of the build of its own, to change it into a newer build.
@@ -81,6 +82,37 @@ export default async function webapp(t: Journey) {
     serviceWorkers: 'allow',
   });
   try {
+    await t.step("a first start loads the first screen's fonts at once", async () => {
+      const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
+      const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
+      for (const [storage, screen, families] of [
+        [{}, 'welcome.owner', welcome],
+        [{ pt_token: 'stored' }, 'owner.home', home],
+      ] as const) {
+        const fresh = await browser.newContext({ serviceWorkers: 'block' });
+        await fresh.addInitScript((entries: Record<string, string>) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+          const loads: string[] = [];
+          (window as { fontLoads?: string[] }).fontLoads = loads;
+          const load = document.fonts.load.bind(document.fonts);
+          document.fonts.load = (font, text) => {
+            loads.push(font);
+            return load(font, text);
+          };
+        }, storage);
+        const start = await fresh.newPage();
+        await start.goto(service.url);
+        await start.getByTestId(screen).waitFor();
+        const loads = await start.evaluate(() => (window as { fontLoads?: string[] }).fontLoads);
+        assert.deepEqual(
+          loads,
+          families.map((f) => `1em "${f}"`),
+          screen,
+        );
+        await fresh.close();
+      }
+    });
+
     const page = await install(context, service.url);
 
     await t.step('the page names its manifest, which describes the app', async () => {

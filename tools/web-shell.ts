@@ -1,7 +1,7 @@
 // Finishes a web export (dist/) as an installable app that starts fast:
 //  - index.html declares the app's fonts itself (Cairo's four weights and the two icon families)
-//    and preloads the ones the first screen draws, so they download while the JavaScript runs
-//    and nothing waits for them in the app;
+//    and starts loading the ones the first screen draws, so they are ready while the JavaScript
+//    runs and nothing waits for them in the app;
 //  - sw.js, a service worker that keeps the app shell (the page, its JavaScript, fonts and images)
 //    in a cache named after the build, so that a returning visit starts from the cache and a
 //    visit without a network still starts. It never answers a request under /api/.
@@ -10,19 +10,19 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-/** A font the page declares: its family name as the app draws it, and its file's name. */
-type Face = { family: string; file: RegExp; preload: 'always' | 'with a session' };
+/** A font the page declares: its family name as the app draws it, its file's name, and when the page loads it at start. */
+type Face = { family: string; file: RegExp; loadAtStart: 'always' | 'with a session' };
 
 export const faces: Face[] = [
-  { family: 'Cairo_400Regular', file: /^Cairo_400Regular\.\w+\.ttf$/, preload: 'always' },
-  { family: 'Cairo_800ExtraBold', file: /^Cairo_800ExtraBold\.\w+\.ttf$/, preload: 'always' },
-  { family: 'material', file: /^MaterialIcons\.\w+\.ttf$/, preload: 'always' },
-  { family: 'Cairo_500Medium', file: /^Cairo_500Medium\.\w+\.ttf$/, preload: 'with a session' },
-  { family: 'Cairo_700Bold', file: /^Cairo_700Bold\.\w+\.ttf$/, preload: 'with a session' },
+  { family: 'Cairo_400Regular', file: /^Cairo_400Regular\.\w+\.ttf$/, loadAtStart: 'always' },
+  { family: 'Cairo_800ExtraBold', file: /^Cairo_800ExtraBold\.\w+\.ttf$/, loadAtStart: 'always' },
+  { family: 'material', file: /^MaterialIcons\.\w+\.ttf$/, loadAtStart: 'always' },
+  { family: 'Cairo_500Medium', file: /^Cairo_500Medium\.\w+\.ttf$/, loadAtStart: 'with a session' },
+  { family: 'Cairo_700Bold', file: /^Cairo_700Bold\.\w+\.ttf$/, loadAtStart: 'with a session' },
   {
     family: 'material-community',
     file: /^MaterialCommunityIcons\.\w+\.ttf$/,
-    preload: 'with a session',
+    loadAtStart: 'with a session',
   },
 ];
 
@@ -57,7 +57,13 @@ export function shellFiles(paths: string[]): string[] {
 
 const html = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The head additions: the font faces, the preloads, and the session-dependent preloads. */
+/**
+ * The head additions: the font faces, the preloads of the first screen's files, and a script
+ * that starts loading the faces the first screen draws: those of the welcome screen, and with a
+ * stored session those of a home. A face loads only once a text uses it, and its file is then
+ * still to be read, so the first frame would wait for it; started here, it is ready while the
+ * JavaScript still downloads and runs.
+ */
 export function fontHead(paths: string[]): string {
   const url = (face: Face) => paths.find((p) => face.file.test(baseName(p)))!;
   // font-display block: text waits (briefly) for its face instead of flashing another font.
@@ -69,16 +75,15 @@ export function fontHead(paths: string[]): string {
     .join('');
   const link = (href: string) =>
     `<link rel="preload" href="${html(href)}" as="font" type="font/ttf" crossorigin />`;
-  const later = faces.filter((f) => f.preload === 'with a session').map(url);
-  // A stored session opens a home, which draws the other weights and the second icon family.
+  const first = faces.filter((f) => f.loadAtStart === 'always').map((f) => f.family);
+  const home = faces.filter((f) => f.loadAtStart === 'with a session').map((f) => f.family);
   const script =
-    `<script>try{if(localStorage.getItem('token')||localStorage.getItem('pt_token'))` +
-    `for(const h of ${JSON.stringify(later)}){const l=document.createElement('link');` +
-    `l.rel='preload';l.as='font';l.type='font/ttf';l.crossOrigin='anonymous';l.href=h;` +
-    `document.head.appendChild(l)}}catch(e){}</script>`;
+    `<script>try{const f=${JSON.stringify(first)};` +
+    `if(localStorage.getItem('token')||localStorage.getItem('pt_token'))f.push(...${JSON.stringify(home)});` +
+    `for(const n of f)document.fonts.load('1em "'+n+'"')}catch(e){}</script>`;
   return [
     `<style id="expo-generated-fonts">${rules}</style>`,
-    ...faces.filter((f) => f.preload === 'always').map((f) => link(url(f))),
+    ...faces.filter((f) => f.loadAtStart === 'always').map((f) => link(url(f))),
     script,
   ].join('\n');
 }
