@@ -85,10 +85,11 @@ export default async function webapp(t: Journey) {
     await t.step("a first start loads the first screen's fonts at once", async () => {
       const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
       const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
-      for (const [storage, screen, families] of [
+      const starts: [Record<string, string>, string, string[]][] = [
         [{}, 'welcome.owner', welcome],
         [{ pt_token: 'stored' }, 'owner.home', home],
-      ] as const) {
+      ];
+      for (const [storage, screen, families] of starts) {
         const fresh = await browser.newContext({ serviceWorkers: 'block' });
         await fresh.addInitScript((entries: Record<string, string>) => {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

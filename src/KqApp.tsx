@@ -11,12 +11,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Routes } from './navigation';
-import { PairScreen } from './screens/staff/PairScreen';
-import { DoctorHome } from './screens/staff/DoctorHome';
-import { PatientClaim } from './screens/owner/PatientClaim';
-import { PatientHome } from './screens/owner/PatientHome';
-import { LazyScanPage } from './screens/scan/LazyScanPage';
-import { ClinicWelcome } from './screens/welcome/ClinicWelcome';
+import { screens } from './screenModules';
 import { startScreen } from './startScreen';
 import { useBrowserHistory } from './useBrowserHistory';
 import { appName } from './ui/appName';
@@ -101,12 +96,12 @@ export function KqApp() {
             contentStyle: { backgroundColor: colors.background },
           }}
         >
-          <Stack.Screen name="ClinicWelcome" component={ClinicWelcome} />
-          <Stack.Screen name="PairScreen" component={PairScreen} />
-          <Stack.Screen name="PatientClaim" component={PatientClaim} />
-          <Stack.Screen name="ScanPage" component={LazyScanPage} />
-          <Stack.Screen name="DoctorHome" component={DoctorHome} />
-          <Stack.Screen name="PatientHome" component={PatientHome} />
+          <Stack.Screen name="ClinicWelcome" getComponent={screens.ClinicWelcome} />
+          <Stack.Screen name="PairScreen" getComponent={screens.PairScreen} />
+          <Stack.Screen name="PatientClaim" getComponent={screens.PatientClaim} />
+          <Stack.Screen name="ScanPage" getComponent={screens.ScanPage} />
+          <Stack.Screen name="DoctorHome" getComponent={screens.DoctorHome} />
+          <Stack.Screen name="PatientHome" getComponent={screens.PatientHome} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

@@ -1,11 +1,3 @@
-import type { ScanPage as Page } from './ScanPage';
-
-/**
- * The scanner page, its module (and the camera's) evaluated on the page's first opening instead
- * of at start: Metro runs a module at its first require.
- */
-export function LazyScanPage() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ScanPage } = require('./ScanPage') as { ScanPage: typeof Page };
-  return <ScanPage />;
-}
+// On the phone the scanner page is the screen itself: its module (and the camera's) runs when the
+// screen is first drawn (src/screenModules.ts). In a browser it is a chunk of its own.
+export { ScanPage as LazyScanPage } from './ScanPage';
