@@ -11,11 +11,11 @@ import type { Journey } from './harness';
 const noConnection = 'مفيش اتصال بالإنترنت';
 
 /** Marks a build's page, so that a visit can tell which build it started from. */
-function markBuild(dir: string, name: string) {
+async function markBuild(dir: string, name: string) {
   const index = join(dir, 'index.html');
   const page = readFileSync(index, 'utf8').replace(/<meta name="build"[^>]*>\n?/, '');
   writeFileSync(index, page.replace('</head>', `<meta name="build" content="${name}">\n</head>`));
-  return finishWebBuild(dir).version;
+  return (await finishWebBuild(dir)).version;
 }
 
 const buildOf = (page: Page) =>
@@ -74,7 +74,7 @@ export default async function webapp(t: Journey) {
   // This journey serves a copy of the build of its own, to change it into a newer build.
   const dir = mkdtempSync(join(tmpdir(), 'va-rez-web-'));
   cpSync(join(__dirname, '..', 'dist'), dir, { recursive: true });
-  const first = markBuild(dir, 'A');
+  const first = await markBuild(dir, 'A');
   const service = await startService({ db: ':memory:', webDir: dir, port: 0 });
   const browser = (await t.page()).context().browser()!;
   const context = await browser.newContext({
@@ -85,11 +85,12 @@ export default async function webapp(t: Journey) {
     await t.step("a first start loads the first screen's fonts at once", async () => {
       const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
       const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
-      const starts: [Record<string, string>, string, string[]][] = [
-        [{}, 'welcome.owner', welcome],
-        [{ pt_token: 'stored' }, 'owner.home', home],
+      // The page asks for them before any script of the app has run.
+      const starts: [Record<string, string>, string[]][] = [
+        [{}, welcome],
+        [{ pt_token: 'stored' }, home],
       ];
-      for (const [storage, screen, families] of starts) {
+      for (const [storage, families] of starts) {
         const fresh = await browser.newContext({ serviceWorkers: 'block' });
         await fresh.addInitScript((entries: Record<string, string>) => {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -102,13 +103,12 @@ export default async function webapp(t: Journey) {
           };
         }, storage);
         const start = await fresh.newPage();
-        await start.goto(service.url);
-        await start.getByTestId(screen).waitFor();
+        await start.goto(service.url, { waitUntil: 'domcontentloaded' });
         const loads = await start.evaluate(() => (window as { fontLoads?: string[] }).fontLoads);
         assert.deepEqual(
           loads,
           families.map((f) => `1em "${f}"`),
-          screen,
+          JSON.stringify(storage),
         );
         await fresh.close();
       }
@@ -143,7 +143,7 @@ export default async function webapp(t: Journey) {
       await again.getByTestId('welcome.owner').waitFor();
       assert.ok(fromWorker.includes('/'), `page from the cache: ${fromWorker}`);
       assert.ok(
-        fromWorker.some((p) => p.endsWith('.js')) && fromWorker.some((p) => p.endsWith('.ttf')),
+        fromWorker.some((p) => p.endsWith('.js')) && fromWorker.some((p) => p.endsWith('.woff2')),
         `script and fonts from the cache: ${fromWorker}`,
       );
       await again.close();
@@ -207,7 +207,7 @@ export default async function webapp(t: Journey) {
     await t.step('a new build replaces the shell on the next visit', async () => {
       assert.equal(await buildOf(page), 'A');
       await page.evaluate(() => localStorage.clear());
-      const second = markBuild(dir, 'B');
+      const second = await markBuild(dir, 'B');
       assert.notEqual(second, first);
       // This visit still starts from build A's shell, and finds build B.
       const visit = await context.newPage();
@@ -223,7 +223,7 @@ export default async function webapp(t: Journey) {
       assert.equal(await buildOf(next), 'B');
       // One build later the oldest shell is gone; the one before the newest stays for pages
       // still running it.
-      const third = markBuild(dir, 'C');
+      const third = await markBuild(dir, 'C');
       await next.reload();
       await activated(next, third);
       await until(next, 'the oldest shell gone', async (p) =>

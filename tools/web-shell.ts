@@ -7,8 +7,9 @@
 //    visit without a network still starts. It never answers a request under /api/.
 // Run after `expo export -p web` (npm run build:web does): node --import tsx tools/web-shell.ts dist
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import fontverter from 'fontverter';
 
 /** A font the page declares: its family name as the app draws it, its file's name, and when the page loads it at start. */
 type Face = { family: string; file: RegExp; loadAtStart: 'always' | 'with a session' };
@@ -37,15 +38,29 @@ function sitePaths(dir: string, under = dir): string[] {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+/** The file the page loads for a face: the WOFF2 copy beside the font the export wrote. */
+function fontUrl(paths: string[], face: Face): string {
+  const found = paths.find((p) => face.file.test(baseName(p)));
+  if (!found) throw new Error(`the web build has no font file for ${face.family}`);
+  return found.replace(/\.ttf$/, '.woff2');
+}
+
+/**
+ * Writes a WOFF2 copy beside each declared font: the same font (the same tables, glyphs and
+ * shaping), compressed to about a third of the TrueType file.
+ */
+async function compressFonts(dist: string, paths: string[]): Promise<void> {
+  for (const face of faces) {
+    const woff2 = join(dist, fontUrl(paths, face));
+    if (existsSync(woff2)) continue;
+    const ttf = readFileSync(woff2.replace(/\.woff2$/, '.ttf'));
+    writeFileSync(woff2, await fontverter.convert(ttf, 'woff2'));
+  }
+}
+
 /** What the shell cache holds: the page, the JavaScript, the declared fonts, the images. */
 export function shellFiles(paths: string[]): string[] {
-  const fonts = new Set(
-    faces.map((face) => {
-      const found = paths.find((p) => face.file.test(baseName(p)));
-      if (!found) throw new Error(`the web build has no font file for ${face.family}`);
-      return found;
-    }),
-  );
+  const fonts = new Set(faces.map((face) => fontUrl(paths, face)));
   const kept = paths.filter(
     (p) =>
       fonts.has(p) ||
@@ -65,7 +80,7 @@ const html = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
  * JavaScript still downloads and runs.
  */
 export function fontHead(paths: string[]): string {
-  const url = (face: Face) => paths.find((p) => face.file.test(baseName(p)))!;
+  const url = (face: Face) => fontUrl(paths, face);
   // font-display block: text waits (briefly) for its face instead of flashing another font.
   const rules = faces
     .map(
@@ -74,7 +89,7 @@ export function fontHead(paths: string[]): string {
     )
     .join('');
   const link = (href: string) =>
-    `<link rel="preload" href="${html(href)}" as="font" type="font/ttf" crossorigin />`;
+    `<link rel="preload" href="${html(href)}" as="font" type="font/woff2" crossorigin />`;
   const first = faces.filter((f) => f.loadAtStart === 'always').map((f) => f.family);
   const home = faces.filter((f) => f.loadAtStart === 'with a session').map((f) => f.family);
   const script =
@@ -151,8 +166,9 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-/** Adds the fonts to dist/index.html and writes dist/sw.js. */
-export function finishWebBuild(dist: string): { version: string; files: string[] } {
+/** Writes the fonts' WOFF2 copies, adds the fonts to dist/index.html and writes dist/sw.js. */
+export async function finishWebBuild(dist: string): Promise<{ version: string; files: string[] }> {
+  await compressFonts(dist, sitePaths(dist));
   const paths = sitePaths(dist).filter((p) => p !== '/sw.js');
   const files = shellFiles(paths);
   const indexPath = join(dist, 'index.html');
@@ -174,6 +190,7 @@ export function finishWebBuild(dist: string): { version: string; files: string[]
 if (require.main === module) {
   const dist = process.argv[2] ?? 'dist';
   if (!statSync(join(dist, 'index.html')).isFile()) throw new Error(`no web build in ${dist}`);
-  const { version, files } = finishWebBuild(dist);
-  console.log(`web shell ${version}: ${files.length} files cached by sw.js`);
+  void finishWebBuild(dist).then(({ version, files }) => {
+    console.log(`web shell ${version}: ${files.length} files cached by sw.js`);
+  });
 }
