@@ -1,26 +1,30 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { memory } from './test/memoryStore';
 import { history, renderApp, resetApp } from './test/render';
 
-// Each screen module records when it runs.
+// Each module below records when it runs.
 const mockRan: string[] = [];
-jest.mock('./screens/owner/PatientClaim', () => {
-  mockRan.push('PatientClaim');
-  return jest.requireActual('./screens/owner/PatientClaim');
-});
-jest.mock('./screens/owner/PatientHome', () => {
-  mockRan.push('PatientHome');
-  return jest.requireActual('./screens/owner/PatientHome');
-});
-jest.mock('./screens/staff/PairScreen', () => {
-  mockRan.push('PairScreen');
-  return jest.requireActual('./screens/staff/PairScreen');
-});
-jest.mock('./screens/staff/DoctorHome', () => {
-  mockRan.push('DoctorHome');
-  return jest.requireActual('./screens/staff/DoctorHome');
-});
+function mockRecorded(path: string) {
+  mockRan.push(path.slice(path.lastIndexOf('/') + 1));
+  return jest.requireActual(path);
+}
+jest.mock('./screens/owner/PatientClaim', () => mockRecorded('./screens/owner/PatientClaim'));
+jest.mock('./screens/owner/PatientHome', () => mockRecorded('./screens/owner/PatientHome'));
+jest.mock('./screens/staff/PairScreen', () => mockRecorded('./screens/staff/PairScreen'));
+jest.mock('./screens/staff/DoctorHome', () => mockRecorded('./screens/staff/DoctorHome'));
+jest.mock('./screens/owner/flows/FormSheet', () => mockRecorded('./screens/owner/flows/FormSheet'));
+jest.mock('./screens/owner/flows/RemoveDialog', () =>
+  mockRecorded('./screens/owner/flows/RemoveDialog'),
+);
+jest.mock('./screens/owner/flows/ShareDialog', () =>
+  mockRecorded('./screens/owner/flows/ShareDialog'),
+);
+jest.mock('./screens/staff/ReasonDialog', () => mockRecorded('./screens/staff/ReasonDialog'));
 
-afterEach(resetApp);
+afterEach(() => {
+  resetApp();
+  memory.clear();
+});
 
 test("a screen's code runs when the screen is first drawn, not at start", async () => {
   await renderApp();
@@ -30,3 +34,16 @@ test("a screen's code runs when the screen is first drawn, not at start", async 
   expect(history()).toEqual(['ClinicWelcome', 'PatientClaim']);
   expect(mockRan).toEqual(['PatientClaim']);
 });
+
+test.each([
+  [{ ownerToken: 'o' }, 'PatientHome'],
+  [{ staffToken: 's' }, 'DoctorHome'],
+])(
+  "with %j the home's sheets and dialogs run when first asked for, not with %s",
+  async (sessions, home) => {
+    await renderApp(sessions);
+    expect(history()).toEqual([home]);
+    expect(mockRan).toContain(home);
+    expect(mockRan.filter((m) => /Dialog|Sheet/.test(m))).toEqual([]);
+  },
+);

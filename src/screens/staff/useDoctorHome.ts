@@ -6,7 +6,7 @@ import { useOverlayScope } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
 import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { requestRecords, shapeHome } from './dashboard';
-import { askReason } from './ReasonDialog';
+import type { askReason } from './ReasonDialog';
 
 export type View = 0 | 1 | 2;
 
@@ -45,7 +45,10 @@ export function useDoctorHome() {
     async (record: JsonObject, approve: boolean) => {
       let note = '';
       if (!approve) {
-        const reason = await askReason(openHere);
+        // The dialog's module (and the toolkit's dialog and field) runs when it is first asked for.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const ask = (require('./ReasonDialog') as { askReason: typeof askReason }).askReason;
+        const reason = await ask(openHere);
         if (reason === undefined || !mounted()) return;
         note = reason;
       }

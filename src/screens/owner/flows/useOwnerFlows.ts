@@ -5,9 +5,9 @@ import { type JsonObject } from '@/api/json';
 import { snack } from '@/ui/snack';
 import type { HomeState } from '@/screens/owner/home';
 import { editableKeys, isLocked, profileOf } from '@/screens/owner/profile';
-import { askAdd, askEdit } from './FormSheet';
+import type { askAdd, askEdit } from './FormSheet';
 import { useOverlayScope } from '@/ui/overlay';
-import { confirmRemove } from './RemoveDialog';
+import type { confirmRemove } from './RemoveDialog';
 import {
   addData,
   addTexts,
@@ -18,7 +18,26 @@ import {
   shareOf,
   updateBody,
 } from './requests';
-import { showShare } from './ShareDialog';
+import type { showShare } from './ShareDialog';
+
+type Asks = {
+  askAdd: typeof askAdd;
+  askEdit: typeof askEdit;
+  confirmRemove: typeof confirmRemove;
+  showShare: typeof showShare;
+};
+
+/**
+ * The flows' sheets and dialogs. Their modules, and the toolkit's fields, menus and dialogs they
+ * draw, run when a flow first asks, not with the home's first frame.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const asks = (): Asks => ({
+  ...require('./FormSheet'),
+  ...require('./RemoveDialog'),
+  ...require('./ShareDialog'),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Args = {
   /** What the owner home holds now; each flow reads it when it starts. */
@@ -65,7 +84,7 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
         if (!home) return;
         const keys = editableKeys(home.reply);
         const code = home.currentCode;
-        const values = await askEdit(open, {
+        const values = await asks().askEdit(open, {
           keys,
           locked: isLocked(home.member),
           initial: editForm(keys, profileOf(home.member)),
@@ -82,7 +101,7 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
       },
 
       async _add() {
-        const values = await askAdd(open);
+        const values = await asks().askAdd(open);
         if (!values || !alive()) return;
         const data = addData(values);
         if (data.name === undefined) {
@@ -114,12 +133,12 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
           snack(missingTokenText, { error: true });
           return;
         }
-        await showShare(open, share);
+        await asks().showShare(open, share);
         reload();
       },
 
       async _removeDevice(device: JsonObject) {
-        const answer = await confirmRemove(open, device);
+        const answer = await asks().confirmRemove(open, device);
         if (answer !== 'remove' || !alive()) return;
         try {
           await PtApi.post('device.remove', removeBody(device));
