@@ -33,7 +33,7 @@ function RecordTab({
   which: Which;
   empty: string;
   Item: ComponentType<{ item: JsonObject }>;
-  /** How many cards are drawn with the list's first frame: about what fills a phone's screen. */
+  /** How many cards are drawn with the list's first frame: what fills a phone's screen, no more. */
   first: number;
 }) {
   const items = records(member, which);
@@ -175,11 +175,11 @@ export function ApptsTab(props: RecordTabProps) {
 }
 
 export function RxTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} first={5} />;
+  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} first={4} />;
 }
 
 export function LabsTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} first={4} />;
+  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} first={3} />;
 }
 
 export function VaccinesTab(props: RecordTabProps) {
