@@ -6,6 +6,7 @@ import { cardStyle, common, noLineLimit } from '@/ui/styles';
 import { colors, type } from '@/ui/theme';
 import {
   apptLines,
+  codeText,
   labLines,
   records,
   rxLines,
@@ -48,6 +49,9 @@ function RecordTab({
   }
   return (
     <FlatList
+      // Another animal's list is a new list from its top: only its first screenful is drawn,
+      // rather than every card the previous animal's list had drawn by then.
+      key={codeText(member.code) ?? ''}
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => <Item item={item} />}
