@@ -107,6 +107,41 @@ describe('numbers', () => {
     expect(encodeJson({ n })).toBe(`{"n":${value}}`);
   });
 
+  // Each alone in an otherwise plain reply, where nothing else makes the reading slower.
+  test.each([
+    ['minus zero', '-0'],
+    ['minus zero with a fraction', '-0.0'],
+    ['a fraction ending in zero', '12.50'],
+    ['a whole number with a point', '4.0'],
+    ['an exponent', '1e3'],
+    ['a capital exponent with a sign', '2.5E+2'],
+    ['an exponent below one', '15e-1'],
+    ['a small fraction the engine writes with an exponent', '0.0000001'],
+    ['beyond 2^53', '9007199254740993'],
+    ['many digits of a fraction', '0.30000000000000001'],
+    ['eighteen digits', '123456789012345678'],
+    ["beyond the engine's range", '1e400'],
+  ])('%s keeps its digits in a plain reply (%s)', (_name, written) => {
+    for (const text of [
+      `{"ok":true,"n":${written},"list":[1,2]}`,
+      `{"ok":true,"list":[${written}]}`,
+      `[1, ${written}]`,
+    ]) {
+      expect(encodeJson(decodeJson(text))).toBe(text.replace(' ', ''));
+    }
+  });
+
+  test.each([
+    ['a text that looks like such a number', '{"code":"RX-0","at":"10:30:00","v":"1.50"}'],
+    ['numbers in the shortest form', '{"a":0,"b":-1.5,"c":0.000001,"d":123456789012345}'],
+    ['a fraction of fifteen digits', '[0.123456789012345,-98765.4321]'],
+    ['the largest and smallest plain forms', '[1e+21,1.5e-7,5e-324,1.7976931348623157e+308]'],
+  ])('%s reads the same with lossless-json', (_name, text) => {
+    const value = decodeJson(text);
+    expect(same(value, parse(text, undefined, lastValue))).toBe(true);
+    expect(encodeJson(value)).toBe(text);
+  });
+
   test('numbers the app makes are written as the engine writes them', () => {
     expect(encodeJson([1, 0.5, -0, NaN, Infinity])).toBe('[1,0.5,0,null,null]');
   });
@@ -312,6 +347,43 @@ describe('generated documents', () => {
     fc.assert(
       fc.property(doc, (d) => {
         const text = written(d);
+        expect(same(decodeJson(text), parse(text, undefined, lastValue))).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  test('written as the service writes them, decode to the same values as with lossless-json', () => {
+    const plainKey = fc.oneof(
+      fc.constantFrom('__proto__', 'constructor', 'toString', '', '-1', 'name', 'a'),
+      text.filter((t) => !/^[0-9]/.test(t)),
+    );
+    const value = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.integer(),
+      fc.constantFrom(0.1, 12.5, 1e21, 1e-7, 123456789012345680000),
+    );
+    const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+      tree: fc.oneof(
+        { depthSize: 'small', withCrossShrink: true },
+        value,
+        text,
+        fc.constantFrom(true, false, null),
+        fc.array(tie('tree'), { maxLength: 4 }),
+        fc.array(fc.tuple(plainKey, tie('tree')), { maxLength: 6 }),
+      ),
+    }));
+    // Lists of pairs are objects, written with a repeated key as it comes.
+    const write = (t: unknown): string =>
+      Array.isArray(t) &&
+      t.every((e) => Array.isArray(e) && typeof e[0] === 'string' && e.length === 2)
+        ? `{${t.map(([k, v]) => `${JSON.stringify(k)}:${write(v)}`).join(',')}}`
+        : Array.isArray(t)
+          ? `[${t.map(write).join(',')}]`
+          : JSON.stringify(t);
+    fc.assert(
+      fc.property(fc.array(tree, { maxLength: 5 }), (items) => {
+        const text = write(items);
         expect(same(decodeJson(text), parse(text, undefined, lastValue))).toBe(true);
       }),
       { numRuns: 500 },

@@ -113,11 +113,10 @@ export function objects(v: unknown): JsonObject[] {
 
 // ---- reading JSON text ------------------------------------------------------------------
 //
-// One pass over the text, by character codes. A text without escapes is one slice of the
-// document; a key is most often one that an earlier record had, and is taken as that one.
-
-let src = '';
-let at = 0;
+// A reply is most often written as the service's engine writes JSON: each number in its shortest
+// form and no key that starts with a digit. Such a text is read by the engine's own JSON.parse,
+// which is much faster than anything written here, and its numbers then become `LosslessNumber`s
+// of the same digits. Any other text is read by the reader below, by character codes.
 
 /**
  * The value of a JSON text. Numbers become `LosslessNumber`s; a key written
@@ -125,6 +124,83 @@ let at = 0;
  * that is not JSON fails with a `SyntaxError`.
  */
 export function decodeJson(text: string): unknown {
+  return readByEngine(text) ?? readDocument(text);
+}
+
+/**
+ * A number literal, after the character that puts a value in its place, whose digits the engine
+ * may write otherwise: minus zero, an exponent, a fraction ending in zero, below 0.000001, or
+ * sixteen digits or more. Every other literal is the engine's own shortest form of its value.
+ * A text value may hold such characters too; the text is then only read the slower way.
+ */
+const mayBeWrittenOtherwise =
+  /[:,[][\t\n\r ]*(?:-0(?![.0-9])|-?[0-9]+(?:\.[0-9]*)?[eE]|-?[0-9]+\.[0-9]*0(?![0-9])|-?0\.0{6}|-?[0-9](?:\.?[0-9]){15})/;
+
+/** Whether the object last walked had a key that JavaScript may list out of its written place. */
+let moved = false;
+
+/**
+ * The value of a text that JSON.parse reads exactly as the reader below would, else undefined:
+ * the text is an object or a list, JSON.parse accepts it, no number in it may be written
+ * otherwise than in its shortest form, and no key starts with a digit. JSON.parse keeps the
+ * last value of a repeated key at the place of its first, and "__proto__" as an own key, as the
+ * reader does.
+ */
+function readByEngine(text: string): unknown {
+  let i = 0;
+  let c = text.charCodeAt(0);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+  if ((c !== 0x7b && c !== 0x5b) || mayBeWrittenOtherwise.test(text)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  moved = false;
+  if (Array.isArray(value)) walkList(value);
+  else walkObject(value as JsonObject);
+  return moved ? undefined : value;
+}
+
+// The walks replace each number by the `LosslessNumber` of its shortest form, in place.
+
+function walkList(items: Json[]): void {
+  for (let i = 0; i < items.length; i++) {
+    const v = items[i];
+    if (typeof v === 'object') {
+      if (v === null) continue;
+      if (Array.isArray(v)) walkList(v);
+      else walkObject(v as JsonObject);
+    } else if (typeof v === 'number') {
+      items[i] = new LosslessNumber(String(v));
+    }
+  }
+}
+
+function walkObject(o: JsonObject): void {
+  for (const key in o) {
+    const first = key.charCodeAt(0);
+    if (first >= 0x30 && first <= 0x39) moved = true;
+    const v = o[key];
+    if (typeof v === 'object') {
+      if (v === null) continue;
+      if (Array.isArray(v)) walkList(v);
+      else walkObject(v as JsonObject);
+    } else if (typeof v === 'number') {
+      o[key] = new LosslessNumber(String(v));
+    }
+  }
+}
+
+// The reader of every other text: one pass over the text, by character codes. A text without
+// escapes is one slice of the document; a key is most often one that an earlier record had, and
+// is taken as that one.
+
+let src = '';
+let at = 0;
+
+function readDocument(text: string): unknown {
   src = text;
   at = 0;
   try {

@@ -1,7 +1,7 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { decodeJson, type JsonObject } from '@/api/json';
-import { scriptedService } from '@/test/render';
+import { scriptedService, settle } from '@/test/render';
 import { openHome, openTab } from '@/test/ownerHome';
 
 const service = scriptedService();
@@ -160,4 +160,47 @@ describe('long texts show whole, however many lines they take', () => {
     openTab(tab);
     expect(lineCap(text)).toBeUndefined();
   });
+});
+
+test("another animal's list is drawn from its top, not where the last one was scrolled to", async () => {
+  const animal = (name: string, code: string) => ({
+    code,
+    profile: { name },
+    shared: {
+      rx: Array.from({ length: 60 }, (_, i) => ({ at: `2025-03-04 #${i}`, items: [{ name }] })),
+    },
+  });
+  await openHome(service, { members: [animal('ميشو', 'A1'), animal('روكي', 'A2')], current: 'A1' });
+  openTab('rx');
+  const list = screen.getByTestId('owner.list.rx');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  // The cards drawn so far laid out 200 high each, as on a phone.
+  type Node = { props: Record<string, unknown> };
+  const cells = (screen.UNSAFE_root?.findAll(
+    (n: Node) =>
+      typeof n.props.onFocusCapture === 'function' && typeof n.props.onLayout === 'function',
+  ) ?? []) as Parameters<typeof fireEvent>[0][];
+  const layOutCells = () =>
+    cells.forEach((cell, i) =>
+      fireEvent(cell, 'layout', {
+        nativeEvent: { layout: { x: 0, y: i * 200, width: 390, height: 200 } },
+      }),
+    );
+  layOutCells();
+  fireEvent(list, 'contentSizeChange', 390, 12000);
+  await act(async () => {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 6000 },
+        contentSize: { width: 390, height: 12000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    await new Promise((r) => setTimeout(r, 100));
+  });
+  expect(screen.getByText('2025-03-04 #30')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('owner.member.1'));
+  await settle();
+  expect(screen.getAllByText('💊 روكي').length).toBeGreaterThan(0);
+  expect(screen.queryByText('2025-03-04 #30')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { cardStyle, common, noLineLimit } from '@/ui/styles';
 import { colors, type } from '@/ui/theme';
 import {
   apptLines,
+  codeText,
   labLines,
   records,
   rxLines,
@@ -33,7 +34,7 @@ function RecordTab({
   which: Which;
   empty: string;
   Item: ComponentType<{ item: JsonObject }>;
-  /** How many cards are drawn with the list's first frame: about what fills a phone's screen. */
+  /** How many cards are drawn with the list's first frame: what fills a phone's screen, no more. */
   first: number;
 }) {
   const items = records(member, which);
@@ -48,6 +49,9 @@ function RecordTab({
   }
   return (
     <FlatList
+      // Another animal's list is a new list from its top: only its first screenful is drawn,
+      // rather than every card the previous animal's list had drawn by then.
+      key={codeText(member.code) ?? ''}
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => <Item item={item} />}
@@ -175,11 +179,11 @@ export function ApptsTab(props: RecordTabProps) {
 }
 
 export function RxTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} first={5} />;
+  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} first={4} />;
 }
 
 export function LabsTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} first={4} />;
+  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} first={3} />;
 }
 
 export function VaccinesTab(props: RecordTabProps) {
