@@ -20,6 +20,8 @@ jest.mock('./screens/owner/flows/ShareDialog', () =>
   mockRecorded('./screens/owner/flows/ShareDialog'),
 );
 jest.mock('./screens/staff/ReasonDialog', () => mockRecorded('./screens/staff/ReasonDialog'));
+jest.mock('./screens/owner/ProfileTab', () => mockRecorded('./screens/owner/ProfileTab'));
+jest.mock('./screens/owner/RecordTabs', () => mockRecorded('./screens/owner/RecordTabs'));
 
 afterEach(() => {
   resetApp();
@@ -47,3 +49,10 @@ test.each([
     expect(mockRan.filter((m) => /Dialog|Sheet/.test(m))).toEqual([]);
   },
 );
+
+test("the owner home's tabs run with the first reply, not with the home's first frame", async () => {
+  await renderApp({ ownerToken: 'o' });
+  expect(history()).toEqual(['PatientHome']);
+  expect(screen.getByTestId('owner.home.error')).toBeTruthy();
+  expect(mockRan.filter((m) => /Tab/.test(m))).toEqual([]);
+});

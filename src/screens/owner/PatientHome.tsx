@@ -11,8 +11,8 @@ import { WebPressed } from '@/ui/WebPressed';
 import { colors, type } from '@/ui/theme';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
-import { ProfileTab } from './ProfileTab';
-import { ApptsTab, LabsTab, RxTab, VaccinesTab } from './RecordTabs';
+import type { ProfileTab } from './ProfileTab';
+import type { ApptsTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
 import { BarTitle } from '@/ui/BarTitle';
 import { Button } from '@/ui/Button';
@@ -31,7 +31,22 @@ const destinations: Destination<TabKey>[] = [
   { key: tabKeys[3], title: 'التحاليل', icon: icon('flask') },
   { key: tabKeys[4], title: 'التطعيمات', icon: icon('needle') },
 ];
-const recordTabs = [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] as const;
+type Tabs = { ProfileTab: typeof ProfileTab; records: readonly (typeof ApptsTab | undefined)[] };
+let loaded: Tabs | undefined;
+
+/**
+ * The tabs' components. Their modules (and the toolkit's cards and lists) run when the first
+ * reply is drawn, not with the home's first frame, which shows only its bars and the spinner.
+ */
+function tabs(): Tabs {
+  if (loaded) return loaded;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { ProfileTab } = require('./ProfileTab');
+  const { ApptsTab, RxTab, LabsTab, VaccinesTab } = require('./RecordTabs');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  loaded = { ProfileTab, records: [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] };
+  return loaded;
+}
 
 /** The owner's home: the family's animals, one at a time, in five tabs. */
 export function PatientHome() {
@@ -62,7 +77,8 @@ export function PatientHome() {
       </View>
     );
   } else {
-    const Records = recordTabs[tab];
+    const { ProfileTab, records } = tabs();
+    const Records = records[tab];
     body = Records ? (
       <Records member={state.member} refreshing={refreshing} onRefresh={onRefresh} />
     ) : (
