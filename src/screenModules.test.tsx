@@ -22,6 +22,9 @@ jest.mock('./screens/owner/flows/ShareDialog', () =>
 jest.mock('./screens/staff/ReasonDialog', () => mockRecorded('./screens/staff/ReasonDialog'));
 jest.mock('./screens/owner/ProfileTab', () => mockRecorded('./screens/owner/ProfileTab'));
 jest.mock('./screens/owner/RecordTabs', () => mockRecorded('./screens/owner/RecordTabs'));
+jest.mock('./screens/staff/TodayView', () => mockRecorded('./screens/staff/TodayView'));
+jest.mock('./screens/staff/RequestsView', () => mockRecorded('./screens/staff/RequestsView'));
+jest.mock('./screens/staff/RxView', () => mockRecorded('./screens/staff/RxView'));
 
 afterEach(() => {
   resetApp();
@@ -50,9 +53,15 @@ test.each([
   },
 );
 
-test("the owner home's tabs run with the first reply, not with the home's first frame", async () => {
-  await renderApp({ ownerToken: 'o' });
-  expect(history()).toEqual(['PatientHome']);
-  expect(screen.getByTestId('owner.home.error')).toBeTruthy();
-  expect(mockRan.filter((m) => /Tab/.test(m))).toEqual([]);
-});
+test.each([
+  [{ ownerToken: 'o' }, 'PatientHome', 'owner.home.error'],
+  [{ staffToken: 's' }, 'DoctorHome', 'staff.home.error'],
+])(
+  "with %j the home's views run with the first reply, not with %s's first frame",
+  async (sessions, home, error) => {
+    await renderApp(sessions);
+    expect(history()).toEqual([home]);
+    expect(screen.getByTestId(error)).toBeTruthy();
+    expect(mockRan.filter((m) => /Tab$|View$/.test(m))).toEqual([]);
+  },
+);

@@ -32,20 +32,17 @@ const destinations: Destination<TabKey>[] = [
   { key: tabKeys[4], title: 'التطعيمات', icon: icon('needle') },
 ];
 type Tabs = { ProfileTab: typeof ProfileTab; records: readonly (typeof ApptsTab | undefined)[] };
-let loaded: Tabs | undefined;
 
 /**
  * The tabs' components. Their modules (and the toolkit's cards and lists) run when the first
  * reply is drawn, not with the home's first frame, which shows only its bars and the spinner.
  */
 function tabs(): Tabs {
-  if (loaded) return loaded;
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { ProfileTab } = require('./ProfileTab');
   const { ApptsTab, RxTab, LabsTab, VaccinesTab } = require('./RecordTabs');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  loaded = { ProfileTab, records: [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] };
-  return loaded;
+  return { ProfileTab, records: [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] };
 }
 
 /** The owner's home: the family's animals, one at a time, in five tabs. */

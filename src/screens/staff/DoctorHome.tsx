@@ -6,10 +6,10 @@ import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import { badgeOf } from './dashboard';
-import { RequestsView } from './RequestsView';
-import { RxView } from './RxView';
+import type { RequestsView } from './RequestsView';
+import type { RxView } from './RxView';
 import { TabBar } from './TabBar';
-import { TodayView } from './TodayView';
+import type { TodayView } from './TodayView';
 import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
 
 type IconProps = { size: number; color: string };
@@ -22,6 +22,26 @@ const logoutIcon = ({ size, color }: IconProps) => (
 );
 
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
+type Views = {
+  TodayView: typeof TodayView;
+  RequestsView: typeof RequestsView;
+  RxView: typeof RxView;
+};
+
+/**
+ * The dashboard's views. Their modules (and the toolkit's cards, chips and dialogs) run when the
+ * first reply is drawn, not with the home's first frame, which shows only its bars and the spinner.
+ */
+function views(): Views {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    ...require('./TodayView'),
+    ...require('./RequestsView'),
+    ...require('./RxView'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
 export function DoctorHome() {
   const h = useDoctorHome();
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
@@ -60,6 +80,7 @@ export function DoctorHome() {
       </ScrollView>
     );
   } else {
+    const { TodayView, RequestsView, RxView } = views();
     body = [
       pane(0, <TodayView dashboard={h.dashboard} refreshControl={refresh()} />),
       pane(
