@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Badge, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackLift } from './snack';
 import { colors, type } from './theme';
 
@@ -75,43 +76,60 @@ export function TabBar<K extends string>(props: Props<K>) {
   const growth = tabBarGrowth(multiplier);
   const height = tabBarHeight + growth;
   useSnackLift(height);
+  const { bottom, left, right } = useSafeAreaInsets();
+  // Drawn as the toolkit's Material 3 bar looks, each destination once: one icon and one label
+  // in its colour, the pill behind the chosen one's icon, a badge where there is a number.
   const bar = (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes: destinations as Destination<K>[] }}
-      onTabPress={({ route }) => onChange(destinations.findIndex((d) => d.key === route.key))}
-      renderIcon={({ route, color }) => (route as Destination<K>).icon({ color })}
-      renderLabel={({ route, color }) => (
-        <Text
-          style={[styles.label, { color }]}
-          numberOfLines={1}
-          maxFontSizeMultiplier={large ? multiplier : undefined}
-        >
-          {route.title}
-        </Text>
-      )}
-      renderTouchable={({ key, children, style, route: _route, ...rest }) => (
-        <TouchableRipple
-          key={key}
-          {...rest}
-          // The web build exposes the selection through the aria attribute only.
-          aria-selected={rest.accessibilityState?.selected}
-          style={[style, styles.item, growth > 0 && { height }]}
-          onLayout={large ? (e) => setTabWidth(e.nativeEvent.layout.width) : undefined}
-        >
-          <View style={[styles.squeeze, growth > 0 && { marginBottom: squeezeBelow + growth }]}>
-            {children}
-          </View>
-        </TouchableRipple>
-      )}
-      getBadge={({ route }) => badge?.(route.key as K)}
-      getTestID={({ route }) => `${itemTestID}.${route.key}`}
-      getAccessibilityLabel={({ route }) => tabLabel(route.title, badge?.(route.key as K))}
-      style={styles.bar}
-      activeIndicatorStyle={styles.indicator}
-      activeColor={colors.gold}
-      inactiveColor={colors.dim70}
+    <View
+      style={[styles.bar, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
+      role="tablist"
       testID={testID}
-    />
+    >
+      {destinations.map((d, i) => {
+        const focused = i === index;
+        const color = focused ? colors.gold : colors.dim70;
+        const count = badge?.(d.key);
+        return (
+          <TouchableRipple
+            key={d.key}
+            borderless
+            centered
+            rippleColor="transparent"
+            onPress={() => onChange(i)}
+            testID={`${itemTestID}.${d.key}`}
+            accessibilityLabel={tabLabel(d.title, count)}
+            accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}
+            accessibilityState={{ selected: focused }}
+            // The web build exposes the selection through the aria attribute only.
+            aria-selected={focused}
+            style={[styles.item, growth > 0 && { height }]}
+            onLayout={large ? (e) => setTabWidth(e.nativeEvent.layout.width) : undefined}
+          >
+            <View
+              pointerEvents="none"
+              style={[styles.squeeze, growth > 0 && { marginBottom: squeezeBelow + growth }]}
+            >
+              <View style={styles.icon}>
+                {focused && <View style={styles.indicator} />}
+                <View style={styles.glyph}>{d.icon({ color })}</View>
+                {count != null && (
+                  <View style={[styles.badge, { right: -2 * String(count).length }]}>
+                    <Badge size={16}>{count}</Badge>
+                  </View>
+                )}
+              </View>
+              <Text
+                style={[styles.label, { color }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={large ? multiplier : undefined}
+              >
+                {d.title}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
   if (!large) return bar;
   return (
@@ -149,14 +167,24 @@ export function TabBar<K extends string>(props: Props<K>) {
 const squeezeBelow = -8;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.tabBar },
-  indicator: { backgroundColor: colors.goldIndicator },
+  bar: { flexDirection: 'row', backgroundColor: colors.tabBar },
   // The Material 3 item is 80 high (12 above, 16 below its icon and label); the bar is 68.
-  item: { height: tabBarHeight, justifyContent: 'center', overflow: 'hidden' },
-  squeeze: { marginTop: -4, marginBottom: squeezeBelow },
-  // Its own height, not the toolkit's 16-high label slot: a taller line stays whole.
+  item: { flex: 1, height: tabBarHeight, justifyContent: 'center', overflow: 'hidden' },
+  squeeze: { paddingTop: 12, paddingBottom: 16, marginTop: -4, marginBottom: squeezeBelow },
+  icon: { width: 32, height: 32, marginBottom: 4, alignSelf: 'center', justifyContent: 'center' },
+  indicator: {
+    position: 'absolute',
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignSelf: 'center',
+    backgroundColor: colors.goldIndicator,
+  },
+  glyph: { alignItems: 'center' },
+  badge: { position: 'absolute', left: 0, top: 2 },
   measure: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRoom: { width: 2000, alignItems: 'flex-start' },
+  // The label sets its own line height, so that a taller line at large text stays whole.
   label: {
     fontSize: 12.5,
     lineHeight: labelLine,
