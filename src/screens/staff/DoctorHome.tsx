@@ -21,7 +21,6 @@ const logoutIcon = ({ size, color }: IconProps) => (
   <MaterialIcons name="logout" size={size} color={color} />
 );
 
-/** The doctor's working screen: today, the owners' requests and the prescriptions. */
 type Views = {
   TodayView: typeof TodayView;
   RequestsView: typeof RequestsView;
@@ -29,7 +28,7 @@ type Views = {
 };
 
 /**
- * The dashboard's views. Their modules (and the toolkit's cards, chips and dialogs) run when the
+ * The dashboard's views. Their modules (and the toolkit's cards and chips) run when the
  * first reply is drawn, not with the home's first frame, which shows only its bars and the spinner.
  */
 function views(): Views {
@@ -42,6 +41,7 @@ function views(): Views {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+/** The doctor's working screen: today, the owners' requests and the prescriptions. */
 export function DoctorHome() {
   const h = useDoctorHome();
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
