@@ -11,7 +11,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, sep } from 'node:path';
 import fontverter from 'fontverter';
 
-/** A font the page declares: its family name as the app draws it, its file's name, and when the page loads it at start. */
+/**
+ * A font the page declares: its family name as the app draws it, the name of the file the export
+ * wrote, and when the page starts loading it.
+ */
 type Face = { family: string; file: RegExp; loadAtStart: 'always' | 'with a session' };
 
 export const faces: Face[] = [
