@@ -87,13 +87,18 @@ export function issueCode(
   }
 }
 
-/** The paired staff phone that the body's token names; else "unpaired". */
-export function staffSession(ctx: Ctx, body: Body): StaffRow {
+/** The stored hash of the session token the body names; a body without one is "unpaired". */
+function tokenHash(body: Body): string {
   const token = body.token;
   if (typeof token !== 'string' || token === '') throw new ServiceError(errorCode.unpaired);
+  return sha256(token);
+}
+
+/** The paired staff phone that the body's token names; else "unpaired". */
+export function staffSession(ctx: Ctx, body: Body): StaffRow {
   const row = ctx.db
     .prepare('SELECT id, role, name FROM staff WHERE token_hash = ?')
-    .get(sha256(token)) as StaffRow | undefined;
+    .get(tokenHash(body)) as StaffRow | undefined;
   if (!row) throw new ServiceError(errorCode.unpaired);
   ctx.db.prepare('UPDATE staff SET seen = ? WHERE id = ?').run(ctx.now(), row.id);
   return row;
@@ -101,11 +106,9 @@ export function staffSession(ctx: Ctx, body: Body): StaffRow {
 
 /** The owner's phone that the body's token names; else "unpaired". */
 export function ownerSession(ctx: Ctx, body: Body): DeviceRow {
-  const token = body.token;
-  if (typeof token !== 'string' || token === '') throw new ServiceError(errorCode.unpaired);
   const row = ctx.db
     .prepare('SELECT id, family_id, device, name, created, seen FROM devices WHERE token_hash = ?')
-    .get(sha256(token)) as DeviceRow | undefined;
+    .get(tokenHash(body)) as DeviceRow | undefined;
   if (!row) throw new ServiceError(errorCode.unpaired);
   row.seen = ctx.now();
   ctx.db.prepare('UPDATE devices SET seen = ? WHERE id = ?').run(row.seen, row.id);
