@@ -53,8 +53,8 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: {
         ...srcAlias,
-        '^expo-secure-store$': '<rootDir>/src/test/memoryStore.ts',
-        '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/memoryStore.ts',
+        '^expo-secure-store$': '<rootDir>/src/test/secureStoreFake.ts',
+        '^@react-native-async-storage/async-storage$': '<rootDir>/src/test/asyncStorageFake.ts',
       },
     },
     {

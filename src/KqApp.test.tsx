@@ -4,7 +4,7 @@ import { PtApi } from './api/PtApi';
 import { storage } from './api/storage';
 import { main } from './main';
 import { frameWidth } from './test/internals';
-import { memory } from './test/memoryStore';
+import { secure } from './test/memoryStore';
 import { history, renderApp, resetApp } from './test/render';
 
 afterEach(resetApp);
@@ -40,7 +40,7 @@ test.each([
 });
 
 test('a staff session that cannot be read still lets the owner session load', async () => {
-  memory.set('pt_token', 'o');
+  secure.set('pt_token', 'o');
   const get = storage.get;
   const read = jest
     .spyOn(storage, 'get')

@@ -5,7 +5,7 @@ import { PtApi } from './api/PtApi';
 import { syncBrowserHistory, type BrowserWindow } from './browserHistory';
 import { KqApp } from './KqApp';
 import { navigationRef } from './test/internals';
-import { memory } from './test/memoryStore';
+import { plain, secure } from './test/memoryStore';
 import { history, holdSessions, scriptedService, settle } from './test/render';
 
 /**
@@ -106,8 +106,8 @@ async function load() {
 }
 
 async function open(url = '/', sessions: { staffToken?: string; ownerToken?: string } = {}) {
-  if (sessions.staffToken) memory.set('token', sessions.staffToken);
-  if (sessions.ownerToken) memory.set('pt_token', sessions.ownerToken);
+  if (sessions.staffToken) secure.set('token', sessions.staffToken);
+  if (sessions.ownerToken) secure.set('pt_token', sessions.ownerToken);
   tab = new FakeTab(url);
   await load();
 }
@@ -263,7 +263,7 @@ describe('a page loaded on any address starts by the start screen rule', () => {
     await press('welcome.doctor');
     await press('staff.pair.scan');
     expect(tab.urls).toEqual(['/', '/pair', '/scan']);
-    memory.set('token', 'staff-token');
+    secure.set('token', 'staff-token');
     await load();
     expect(history()).toEqual(['DoctorHome']);
     expect(tab.url).toBe('/dashboard');
@@ -275,8 +275,8 @@ describe('a page loaded on any address starts by the start screen rule', () => {
 
   test('a reload of the dashboard after a log-out elsewhere shows the welcome screen', async () => {
     await open('/dashboard', { staffToken: 'staff-token' });
-    memory.delete('token');
-    memory.delete('me');
+    secure.delete('token');
+    plain.delete('me');
     await load();
     expect(history()).toEqual(['ClinicWelcome']);
     expect(tab.url).toBe('/');

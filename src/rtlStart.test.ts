@@ -4,7 +4,7 @@ import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { main } from './main';
 import { rtlReloadKey, rtlReloadWaitMs, rtlStartStep } from './rtlStart';
-import { memory } from './test/memoryStore';
+import { plain, secure } from './test/memoryStore';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
@@ -27,7 +27,7 @@ describe('start-up on a phone', () => {
     isRTL = jest.replaceProperty(I18nManager, 'isRTL', false);
     reload.mockReset().mockResolvedValue(undefined);
     forceRTL = jest.spyOn(I18nManager, 'forceRTL');
-    memory.set('token', 's');
+    secure.set('token', 's');
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -49,7 +49,7 @@ describe('start-up on a phone', () => {
     expect(await start()).toBe(true);
     expect(forceRTL).toHaveBeenCalledWith(true);
     expect(reload).not.toHaveBeenCalled();
-    expect(memory.has(rtlReloadKey)).toBe(false);
+    expect(plain.has(rtlReloadKey)).toBe(false);
     expect(Api.token).toBe('s');
   });
 
@@ -57,7 +57,7 @@ describe('start-up on a phone', () => {
     expect(await start()).toBe(false);
     expect(forceRTL).toHaveBeenCalledWith(true);
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(memory.has(rtlReloadKey)).toBe(true);
+    expect(plain.has(rtlReloadKey)).toBe(true);
     expect(Api.token).toBeNull();
     // A reload that never takes the app down does not leave it blank.
     await jest.advanceTimersByTimeAsync(rtlReloadWaitMs);
@@ -86,7 +86,7 @@ describe('start-up on a phone', () => {
     [
       'the marker cannot be written',
       () => {
-        jest.spyOn(memory, 'set').mockImplementation(() => {
+        jest.spyOn(plain, 'set').mockImplementation(() => {
           throw new Error('disk full');
         });
       },
@@ -98,9 +98,10 @@ describe('start-up on a phone', () => {
   });
 
   test('a marker that cannot be read counts as a reload made: no reload', async () => {
-    jest.spyOn(memory, 'get').mockImplementation((key) => {
+    const get = plain.get.bind(plain);
+    jest.spyOn(plain, 'get').mockImplementation((key) => {
       if (key === rtlReloadKey) throw new Error('store locked');
-      return key === 'token' ? 's' : undefined;
+      return get(key);
     });
     expect(await start()).toBe(true);
     expect(reload).not.toHaveBeenCalled();

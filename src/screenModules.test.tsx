@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { memory } from './test/memoryStore';
+import { clearStores } from './test/memoryStore';
 import { history, renderApp, resetApp } from './test/render';
 
 // Each module below records when it runs.
@@ -28,7 +28,7 @@ jest.mock('./screens/staff/RxView', () => mockRecorded('./screens/staff/RxView')
 
 afterEach(() => {
   resetApp();
-  memory.clear();
+  clearStores();
 });
 
 test("a screen's code runs when the screen is first drawn, not at start", async () => {

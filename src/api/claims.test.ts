@@ -5,7 +5,7 @@ import { decodeJson, encodeJson, type JsonObject } from './json';
 import { longEnough, normaliseCode } from './codes';
 import { PtApi } from './PtApi';
 import { errorCode, ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '@/api/contract';
-import { memory } from '@/test/memoryStore';
+import { clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
 
 type Script = Record<string, string>;
 let sent: { url: string; body: JsonObject }[] = [];
@@ -22,7 +22,7 @@ function serve(script: Script) {
 
 beforeEach(() => {
   sent = [];
-  memory.clear();
+  clearStores();
   Api.token = null;
   Api.profile = null;
   PtApi.token = null;
@@ -58,14 +58,14 @@ describe('pairing', () => {
     expect(JSON.stringify(sent[0].body)).toBe('{"code":"AB12CD","app":"clinic","device":"VA Rez"}');
     expect(sent[1].body).toEqual({ token: 't1' });
     expect(profile).toEqual({ ok: true, name: 'د. منى' });
-    expect([memory.get('token'), memory.get('me')]).toEqual(['t1', '{"ok":true,"name":"د. منى"}']);
+    expect([secure.get('token'), plain.get('me')]).toEqual(['t1', '{"ok":true,"name":"د. منى"}']);
   });
 
   it('stores the profile as it came, digit-only keys in place, and reads it back so', async () => {
     const me = '{"ok":true,"name":"د. منى","10":"x","2":{"7":1.0,"a":2}}';
     serve({ 'pair/claim': '{"ok":true,"token":"t1"}', me });
     await Api.claim(`${pairPrefix}AB12CD`, 'VA Rez');
-    expect(memory.get('me')).toBe(me);
+    expect(plain.get('me')).toBe(me);
     Api.profile = null;
     await Api.load();
     expect(encodeJson(Api.profile)).toBe(me);
@@ -74,7 +74,7 @@ describe('pairing', () => {
   it('keeps the token when the profile call fails afterwards', async () => {
     serve({ 'pair/claim': '{"ok":true,"token":"t1"}' });
     await expect(Api.claim('AB12CD', 'VA Rez')).rejects.toThrow('مفيش اتصال بالإنترنت');
-    expect([Api.token, memory.get('token'), memory.has('me')]).toEqual(['t1', 't1', false]);
+    expect([Api.token, secure.get('token'), plain.has('me')]).toEqual(['t1', 't1', false]);
   });
 
   it.each([['{"ok":true}'], ['{"ok":true,"token":7}']])(
@@ -83,7 +83,7 @@ describe('pairing', () => {
       serve({ 'pair/claim': reply });
       const e = await Api.claim('AB12CD', 'VA Rez').catch((x: unknown) => x);
       expect(failureText(e)).toBe('رد العيادة ناقص — جرّب تاني كمان شوية');
-      expect([Api.token, memory.has('token'), sent.length]).toEqual([null, false, 1]);
+      expect([Api.token, secure.has('token'), sent.length]).toEqual([null, false, 1]);
     },
   );
 });
@@ -96,7 +96,7 @@ describe('owner claim', () => {
     expect(Object.keys(body)).toEqual(['code', 'name', 'phone', 'device']);
     expect(body).toMatchObject({ code: 'ZZ99XX', name: 'سارة', phone: '' });
     expect(body.device).toMatch(/^\d{16,}-\d+$/);
-    expect([PtApi.token, memory.get('pt_token')]).toEqual(['p1', 'p1']);
+    expect([PtApi.token, secure.get('pt_token')]).toEqual(['p1', 'p1']);
   });
 
   it('makes the device id once and sends it again after log-out and another name', async () => {
@@ -104,42 +104,65 @@ describe('owner claim', () => {
     await expect(PtApi.claim('ABCDEF', 'سارة', '0100')).rejects.toThrow(
       'الاسم أو رقم الموبايل مش زي المسجل في العيادة',
     );
-    const device = memory.get('pt_device');
+    const device = plain.get('pt_device');
     serve({ claim: '{"ok":true,"token":"p1"}' });
     await PtApi.claim('ABCDEF', 'Sara', '0100');
     await PtApi.logout();
     await PtApi.claim('ABCDEF', 'أحمد', '');
     expect(sent.map((s) => s.body.device)).toEqual([device, device, device]);
-    expect(memory.get('pt_device')).toBe(device);
+    expect(plain.get('pt_device')).toBe(device);
   });
 
   it('hashes the name as typed, before trimming', async () => {
     serve({ claim: '{"ok":true,"token":"p1"}' });
     await PtApi.claim('ABCDEF', 'a ', '');
-    memory.delete('pt_device');
+    plain.delete('pt_device');
     await PtApi.claim('ABCDEF', 'a', '');
     const [a, b] = sent.map((s) => String(s.body.device).split('-')[1]);
     expect(a).not.toBe(b);
   });
 });
 
+describe('where a phone keeps what', () => {
+  it('both tokens only in the secure store, and only the profile and the device id in the other', async () => {
+    serve({
+      'pair/claim': '{"ok":true,"token":"t1"}',
+      me: '{"ok":true,"name":"د. منى"}',
+      claim: '{"ok":true,"token":"p1"}',
+    });
+    await Api.claim('AB12CD', 'VA Rez');
+    expect(storedKeys()).toEqual({ secure: ['token'], plain: ['me'] });
+    await PtApi.claim('ABCDEF', 'سارة', '');
+    expect(storedKeys()).toEqual({ secure: ['pt_token', 'token'], plain: ['me', 'pt_device'] });
+    expect([secure.get('token'), secure.get('pt_token')]).toEqual(['t1', 'p1']);
+  });
+
+  it('an owner claiming first keeps the device id in the plain store and the token in the secure one', async () => {
+    serve({ claim: '{"ok":true,"token":"p1"}' });
+    await PtApi.claim('ABCDEF', 'سارة', '');
+    expect(storedKeys()).toEqual({ secure: ['pt_token'], plain: ['pt_device'] });
+  });
+});
+
 describe('sessions at start and log-out', () => {
   it('reads a stored profile that is not an object as absent', async () => {
-    memory.set('token', 't');
-    memory.set('me', '[not json');
+    secure.set('token', 't');
+    plain.set('me', '[not json');
     await Api.load();
     expect([Api.token, Api.profile]).toEqual(['t', null]);
   });
 
   it('staff log-out removes token and profile; owner log-out only its token', async () => {
-    for (const k of ['token', 'me', 'pt_token', 'pt_device'])
-      memory.set(k, k === 'me' ? '{}' : 'v');
+    secure.set('token', 'v');
+    plain.set('me', '{}');
+    secure.set('pt_token', 'v');
+    plain.set('pt_device', 'v');
     await Api.load();
     await PtApi.load();
     await PtApi.logout();
-    expect([...memory.keys()].sort()).toEqual(['me', 'pt_device', 'token']);
+    expect(storedKeys()).toEqual({ secure: ['token'], plain: ['me', 'pt_device'] });
     await Api.logout();
-    expect([...memory.keys()]).toEqual(['pt_device']);
+    expect(storedKeys()).toEqual({ secure: [], plain: ['pt_device'] });
     expect([Api.token, Api.profile, PtApi.token]).toEqual([null, null, null]);
   });
 });

@@ -7,7 +7,7 @@ import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
 import { errorCode, ownerChannel, staffChannel } from '@/api/contract';
-import { memory } from '@/test/memoryStore';
+import { clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Answer = { status?: number; body: string | Buffer; delayMs?: number };
@@ -46,7 +46,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   seen = [];
-  memory.clear();
+  clearStores();
   Api.token = null;
   Api.profile = null;
   PtApi.token = null;
@@ -187,14 +187,10 @@ describe('replies', () => {
 
 describe('"unpaired" ends only its own side', () => {
   beforeEach(async () => {
-    for (const [k, v] of [
-      ['token', 'staff-tok'],
-      ['me', '{"name":"د. منى"}'],
-      ['pt_token', 'owner-tok'],
-      ['pt_device', '1-2'],
-    ]) {
-      memory.set(k, v);
-    }
+    secure.set('token', 'staff-tok');
+    plain.set('me', '{"name":"د. منى"}');
+    secure.set('pt_token', 'owner-tok');
+    plain.set('pt_device', '1-2');
     await Api.load();
     await PtApi.load();
     answer = () => ({ body: `{"ok":false,"error":"${errorCode.unpaired}"}` });
@@ -205,7 +201,7 @@ describe('"unpaired" ends only its own side', () => {
       'الموبايل مش مربوط — اربطه تاني من الكمبيوتر',
     );
     expect([Api.token, Api.profile, PtApi.token]).toEqual([null, null, 'owner-tok']);
-    expect([...memory.keys()].sort()).toEqual(['pt_device', 'pt_token']);
+    expect(storedKeys()).toEqual({ secure: ['pt_token'], plain: ['pt_device'] });
     await failure(Api.post('doc.home'));
     expect(seen[1].body).toBe('{}');
   });
@@ -213,7 +209,7 @@ describe('"unpaired" ends only its own side', () => {
   it('on the owner channel', async () => {
     expect(failureText(await failure(PtApi.post('me')))).toBe('الحساب اتفصل — ادخل بالكود تاني');
     expect([Api.token, PtApi.token]).toEqual(['staff-tok', null]);
-    expect([...memory.keys()].sort()).toEqual(['me', 'pt_device', 'token']);
+    expect(storedKeys()).toEqual({ secure: ['token'], plain: ['me', 'pt_device'] });
   });
 
   it.each([
@@ -240,23 +236,23 @@ describe('"unpaired" ends only its own side', () => {
       const late = failure(call());
       // Logged out and signed in again while the call ran.
       begin('newer-tok');
-      memory.set(key, 'newer-tok');
+      secure.set(key, 'newer-tok');
       expect(failureText(await late)).toBe(text);
       expect(held()).toBe('newer-tok');
-      expect(memory.get(key)).toBe('newer-tok');
+      expect(secure.get(key)).toBe('newer-tok');
     },
   );
 
   it('with a store that cannot forget the token: the session ends, "me" goes, the failure stays', async () => {
     const remove = jest.spyOn(storage, 'remove').mockImplementation(async (key) => {
       if (key === 'token') throw new Error('keystore locked');
-      memory.delete(key);
+      (key === 'me' ? plain : secure).delete(key);
     });
     try {
       const e = await failure(Api.post('doc.home'));
       expect((e as ApiError).code).toBe(errorCode.unpaired);
       expect([Api.token, Api.profile]).toEqual([null, null]);
-      expect(memory.has('me')).toBe(false);
+      expect(plain.has('me')).toBe(false);
     } finally {
       remove.mockRestore();
     }

@@ -1,23 +1,36 @@
 /**
- * In-memory stand-ins for the secure store and the preferences store, for
- * tests that run without native modules. Both share one map, as the app's
- * keys never collide.
+ * In-memory stand-ins for the phone's two stores, for tests that run without native modules:
+ * the secure store (expo-secure-store, where secrets go) and the preferences store
+ * (AsyncStorage). Each has its own map, as on a phone: a key written to one is not found in
+ * the other. `secureStoreFake.ts` and `asyncStorageFake.ts` are the two modules over them.
  */
-export const memory = new Map<string, string>();
+export const secure = new Map<string, string>();
+export const plain = new Map<string, string>();
 
-export async function getItemAsync(key: string) {
-  return memory.get(key) ?? null;
-}
-export async function setItemAsync(key: string, value: string) {
-  memory.set(key, value);
-}
-export async function deleteItemAsync(key: string) {
-  memory.delete(key);
+let later = false;
+
+/**
+ * Makes both stores answer a tick later (after a timer), as the native stores answer from
+ * another thread, instead of within the same turn. Reset by `clearStores`.
+ */
+export function answerLater(on = true): void {
+  later = on;
 }
 
-const AsyncStorage = {
-  getItem: getItemAsync,
-  setItem: setItemAsync,
-  removeItem: deleteItemAsync,
-};
-export default AsyncStorage;
+/** Runs one store operation when the store answers. */
+export async function answer<T>(work: () => T): Promise<T> {
+  if (later) await new Promise((resolve) => setTimeout(resolve, 0));
+  return work();
+}
+
+/** Empties both stores; they answer at once again. */
+export function clearStores(): void {
+  secure.clear();
+  plain.clear();
+  later = false;
+}
+
+/** The keys each store holds, sorted. */
+export function storedKeys(): { secure: string[]; plain: string[] } {
+  return { secure: [...secure.keys()].sort(), plain: [...plain.keys()].sort() };
+}

@@ -3,7 +3,7 @@ import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
 import { KqApp } from '@/KqApp';
 import { clearSnacks, closeOverlays, navigationRef, pendingSnacks } from './internals';
-import { memory } from './memoryStore';
+import { secure } from './memoryStore';
 import { FakeService } from './fakeService';
 
 export { FakeService };
@@ -12,8 +12,8 @@ type Sessions = { staffToken?: string; ownerToken?: string };
 
 /** Stores the sessions as a previous run of the app left them, then loads them like start-up does. */
 export async function holdSessions({ staffToken, ownerToken }: Sessions): Promise<void> {
-  if (staffToken !== undefined) memory.set('token', staffToken);
-  if (ownerToken !== undefined) memory.set('pt_token', ownerToken);
+  if (staffToken !== undefined) secure.set('token', staffToken);
+  if (ownerToken !== undefined) secure.set('pt_token', ownerToken);
   await Api.load();
   await PtApi.load();
 }

@@ -1,5 +1,5 @@
 import { installBackKey } from './backKey';
-import { memory } from './memoryStore';
+import { clearStores } from './memoryStore';
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -11,8 +11,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('expo-secure-store', () => require('./memoryStore'));
-jest.mock('@react-native-async-storage/async-storage', () => require('./memoryStore'));
+jest.mock('expo-secure-store', () => require('./secureStoreFake'));
+jest.mock('@react-native-async-storage/async-storage', () => require('./asyncStorageFake'));
 
 type MockPermission = { granted: boolean; canAskAgain: boolean; status: string; expires: string };
 
@@ -40,7 +40,7 @@ jest.mock('expo-camera', () => {
 });
 
 beforeEach(() => {
-  memory.clear();
+  clearStores();
 });
 
 installBackKey();

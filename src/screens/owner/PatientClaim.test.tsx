@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { errorCode, ownerPrefix } from '@/api/contract';
-import { memory } from '@/test/memoryStore';
+import { secure } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 
 const service = scriptedService();
@@ -62,7 +62,7 @@ test('signing in sends the cleaned fields, with an empty phone, and leaves the o
     device: expect.any(String),
   });
   expect(history()).toEqual(['PatientHome']);
-  expect(memory.get('pt_token')).toBe('new-owner-token');
+  expect(secure.get('pt_token')).toBe('new-owner-token');
   expect(snacks()).toEqual([]);
 });
 
@@ -103,7 +103,7 @@ test.each([
     await act(async () => pending.resolve(reply));
     expect(history()).toEqual(['ClinicWelcome']);
     expect(snacks()).toEqual([]);
-    expect(memory.get('pt_token')).toBe(token);
+    expect(secure.get('pt_token')).toBe(token);
   },
 );
 

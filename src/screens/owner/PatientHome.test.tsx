@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { errorCode } from '@/api/contract';
 import type { JsonObject } from '@/api/json';
 import { PtApi } from '@/api/PtApi';
-import { memory } from '@/test/memoryStore';
+import { plain, secure } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { openHome as open, openTab } from '@/test/ownerHome';
 
@@ -115,13 +115,13 @@ describe('loading the account', () => {
 
 describe('the session ending', () => {
   test('an "unpaired" reply to "me" removes the owner token and shows the welcome screen', async () => {
-    memory.set('pt_device', 'device-1');
+    plain.set('pt_device', 'device-1');
     service.on('pt', 'me', { ok: false, error: errorCode.unpaired });
     await renderApp({ ownerToken: 'owner-token' });
     await settle();
     expect(history()).toEqual(['ClinicWelcome']);
-    expect(memory.has('pt_token')).toBe(false);
-    expect(memory.get('pt_device')).toBe('device-1');
+    expect(secure.has('pt_token')).toBe(false);
+    expect(plain.get('pt_device')).toBe('device-1');
     expect(snacks()).toEqual([]);
   });
 
@@ -132,7 +132,7 @@ describe('the session ending', () => {
     await settle();
     expect(service.bodies('pt', 'logout')).toEqual([{ token: 'owner-token' }]);
     expect(PtApi.token).toBeNull();
-    expect(memory.has('pt_token')).toBe(false);
+    expect(secure.has('pt_token')).toBe(false);
     expect(history()).toEqual(['ClinicWelcome']);
   });
 });
@@ -175,7 +175,7 @@ describe('a reload answered "unpaired" after the owner has logged out', () => {
     late.resolve({ ok: false, error: errorCode.unpaired });
     await settle();
     expect(PtApi.token).toBe('new-token');
-    expect(memory.get('pt_token')).toBe('new-token');
+    expect(secure.get('pt_token')).toBe('new-token');
     expect(history()).toEqual(['PatientHome']);
     expect(screen.getByTestId('owner.profile.header')).toHaveTextContent(/زيتونة/);
     // The new session still speaks with its own token.

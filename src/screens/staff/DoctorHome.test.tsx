@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Api } from '@/api/Api';
 import { errorCode } from '@/api/contract';
 import type { JsonObject } from '@/api/json';
-import { memory } from '@/test/memoryStore';
+import { plain, secure } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { todayHint } from './TodayView';
 
@@ -136,7 +136,7 @@ describe('loading', () => {
       );
       expect(history()).toEqual(['ClinicWelcome']);
       expect(Api.token).toBeNull();
-      expect(memory.has('token')).toBe(false);
+      expect(secure.has('token')).toBe(false);
       expect(snacks()).toEqual([]);
     },
   );
@@ -286,13 +286,13 @@ describe('the prescriptions view', () => {
 
 test('log-out forgets the session without a call and leaves only the welcome screen', async () => {
   await openDashboard();
-  memory.set('me', '{"name":"د. هالة"}');
+  plain.set('me', '{"name":"د. هالة"}');
   const calls = service.calls.length;
   fireEvent.press(screen.getByLabelText('خروج'));
   await settle();
   expect(history()).toEqual(['ClinicWelcome']);
   expect(Api.token).toBeNull();
-  expect(memory.has('token')).toBe(false);
-  expect(memory.has('me')).toBe(false);
+  expect(secure.has('token')).toBe(false);
+  expect(plain.has('me')).toBe(false);
   expect(service.calls).toHaveLength(calls);
 });

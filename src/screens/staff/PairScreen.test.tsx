@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Api } from '@/api/Api';
 import { errorCode, pairPrefix } from '@/api/contract';
 import { navigationRef } from '@/test/internals';
-import { memory } from '@/test/memoryStore';
+import { secure } from '@/test/memoryStore';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 
 const service = scriptedService();
@@ -98,7 +98,7 @@ test('a successful pairing stores the session and leaves the dashboard alone in 
   await typeAndPair('AB12CD');
   expect(history()).toEqual(['DoctorHome']);
   expect(Api.token).toBe('staff-token');
-  expect(memory.get('token')).toBe('staff-token');
+  expect(secure.get('token')).toBe('staff-token');
   expect(snacks()).toEqual([]);
 });
 
@@ -188,7 +188,7 @@ test('a failing "me" after the token is issued shows the failure; the phone stay
   await typeAndPair('AB12CD');
   expect(snacks()).toEqual([{ message: 'وظيفتك مش مسموح لها بالخطوة دي', error: true }]);
   expect(history()).toEqual(['ClinicWelcome', 'PairScreen']);
-  expect(memory.get('token')).toBe('staff-token');
+  expect(secure.get('token')).toBe('staff-token');
 });
 
 test('leaving the screen before the claim ends shows nothing and changes no screen', async () => {
