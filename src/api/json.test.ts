@@ -94,6 +94,36 @@ describe('objects', () => {
   });
 });
 
+describe('a key that starts with any digit keeps its place', () => {
+  // JavaScript lists a digits-only key before the others; one with letters after the digit it
+  // does not. Each digit goes in a document of its own, so that no other digit gives it away.
+  const digits = [...'0123456789'];
+
+  test.each(digits)('read from text: %s', (d) => {
+    const text = `{"name":"a","${d}":1,"${d}a":{"b":2,"${d}":3},"z":4}`;
+    const o = decodeJson(text) as JsonObject;
+    expect(keysOf(o)).toEqual(['name', d, `${d}a`, 'z']);
+    expect(keysOf(o[`${d}a`] as JsonObject)).toEqual(['b', d]);
+    expect(encodeJson(o)).toBe(text);
+  });
+
+  test.each(digits)('read from text with numbers only the reader keeps: %s', (d) => {
+    const text = `{"w":4.0,"${d}a":1,"${d}":2}`;
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  test.each(digits)('built with `ordered`: %s', (d) => {
+    const o = ordered([
+      ['name', 'a'],
+      [`${d}a`, 'b'],
+      [d, 'c'],
+      ['z', 'd'],
+    ]);
+    expect(keysOf(o)).toEqual(['name', `${d}a`, d, 'z']);
+    expect(encodeJson(o)).toBe(`{"name":"a","${d}a":"b","${d}":"c","z":"d"}`);
+  });
+});
+
 describe('numbers', () => {
   test.each([
     ['4.0', '4.0'],

@@ -182,3 +182,17 @@ test('the list is pulled down to reload, and shows the indicator while told so',
   fireEvent.press(screen.getByTestId('owner.devices.share'));
   expect([flows._add, flows._devCode].map((f) => f.mock.calls.length)).toEqual([1, 1]);
 });
+
+test.each([...'0123456789'])(
+  'a request names its keys in their written order, one that starts with %s included',
+  (d) => {
+    renderHome(
+      json(
+        `{"changes": [{"data": {"name": "Max", "${d}a": "x", "${d}": "y", "color": "z"}, "created": 0}]}`,
+      ),
+    );
+    expect(screen.getByTestId('owner.profile.change')).toHaveTextContent(
+      `الاسم، ${d}a، ${d}، اللون01/01 02:00`,
+    );
+  },
+);

@@ -248,6 +248,27 @@ describe('the requests view', () => {
     ]);
   });
 
+  test.each([...'0123456789'])(
+    'a key of "data" that starts with %s keeps its place among the lines',
+    async (d) => {
+      service.on('m', 'doc.home', home);
+      service.on(
+        'm',
+        'doc.requests',
+        `{"ok":true,"requests":[{"cid":1,"current":{"name":"بندق","${d}":"ق"},"data":{"name":"أ","${d}a":"د","${d}":"ب","color":"بني"}}]}`,
+      );
+      await renderApp({ staffToken: 'staff-token' });
+      await settle();
+      choose('requests');
+      expect(screen.getAllByTestId('staff.request.line').map((l) => l.props.children)).toEqual([
+        'الاسم: بندق ← أ',
+        `${d}a:  ← د`,
+        `${d}: ق ← ب`,
+        'اللون:  ← بني',
+      ]);
+    },
+  );
+
   test('the selected view survives a reload', async () => {
     await openDashboard();
     choose('requests');
