@@ -20,6 +20,8 @@ class FakeTab implements BrowserWindow {
   at = 0;
   /** Set once a traversal has left the app's page. */
   left = false;
+  /** Reloads asked for: a traversal by 0 reloads the page in a browser. */
+  reloads = 0;
   private listeners = new Set<(event: { state: unknown }) => void>();
 
   constructor(url: string, state: unknown = null) {
@@ -45,6 +47,7 @@ class FakeTab implements BrowserWindow {
     go(delta: number) {
       const tab = this.tab;
       const target = tab.at + delta;
+      if (delta === 0) tab.reloads += 1;
       if (delta === 0 || target < 0 || target >= tab.entries.length) return;
       setTimeout(() => {
         tab.at = target;
@@ -272,6 +275,29 @@ describe('a page loaded on any address starts by the start screen rule', () => {
     await tab.back();
     expect(tab.left).toBe(true);
   });
+
+  test.each([
+    [0, []],
+    [1, ['welcome.owner']],
+    [2, ['welcome.doctor', 'staff.pair.scan']],
+  ])(
+    'a reload at depth %i starts again on the first entry, which back leaves',
+    async (depth, presses) => {
+      await open();
+      for (const testID of presses) await press(testID);
+      // The tab's first entry is the other site's; the app's first is the one after it.
+      expect(tab.at).toBe(1 + depth);
+      await load();
+      expect(history()).toEqual(['ClinicWelcome']);
+      expect([tab.at, tab.url, tab.reloads]).toEqual([1, '/', 0]);
+      await press('welcome.owner');
+      expect(tab.url).toBe('/sign-in');
+      await tab.back();
+      expect(history()).toEqual(['ClinicWelcome']);
+      await tab.back();
+      expect(tab.left).toBe(true);
+    },
+  );
 
   test('a reload of the dashboard after a log-out elsewhere shows the welcome screen', async () => {
     await open('/dashboard', { staffToken: 'staff-token' });
