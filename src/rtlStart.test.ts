@@ -4,7 +4,7 @@ import { Api } from './api/Api';
 import { PtApi } from './api/PtApi';
 import { main } from './main';
 import { rtlReloadKey, rtlReloadWaitMs, rtlStartStep } from './rtlStart';
-import { plain, secure } from './test/memoryStore';
+import { answerLater, plain, secure } from './test/memoryStore';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 
@@ -62,6 +62,29 @@ describe('start-up on a phone', () => {
     // A reload that never takes the app down does not leave it blank.
     await jest.advanceTimersByTimeAsync(rtlReloadWaitMs);
     expect(Api.token).toBe('s');
+  });
+
+  test('the wait for the reload is three seconds', async () => {
+    expect(await start()).toBe(false);
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(Api.token).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(Api.token).toBe('s');
+  });
+
+  test('the marker is stored before the reload is asked for: a reload that never returns leaves it', async () => {
+    // A store that answers a tick later, as the phone's does.
+    answerLater();
+    const markedAtReload: (string | undefined)[] = [];
+    reload.mockImplementation(() => {
+      markedAtReload.push(plain.get('rtl_reload'));
+      return new Promise<void>(() => {});
+    });
+    expect(await start()).toBe(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(markedAtReload).toEqual(['1']);
+    expect(plain.get('rtl_reload')).toBe('1');
+    expect(Api.token).toBeNull();
   });
 
   test('still left to right after that reload: starts as it is, never reloading again', async () => {

@@ -84,6 +84,22 @@ test('a press whose flow opened nothing for half a minute does not claim a later
   now.mockRestore();
 });
 
+test.each([
+  [30_000, [['title'], ['share-button']]],
+  [30_001, [['title']]],
+])('a press %i ms before its layer opens: focus goes to %j and back', async (ms, focused) => {
+  const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  const view = render(<App open={false} />, nodes);
+  markOpener({ tag: 'share-button' });
+  now.mockReturnValue(1_000_000 + ms);
+  view.rerender(<App open />);
+  await laidOut();
+  view.rerender(<App open={false} />);
+  await laidOut();
+  expect(focus.mock.calls).toEqual(focused);
+  now.mockRestore();
+});
+
 test('a layer without a title to focus is announced by its name', async () => {
   const view = render(<App open={false} />, nodes);
   view.rerender(<App open withTitle={false} />);
