@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { Chip } from 'react-native-paper';
 import { decodeJson, type JsonObject } from '@/api/json';
 import { scriptedService, settle } from '@/test/render';
 import { openHome, openTab } from '@/test/ownerHome';
@@ -124,6 +125,25 @@ test('lab orders: heading, status, tests line always present, results left to ri
   // Every part keeps its place, so a missing code or an empty test entry still shows where it is.
   expect(within(third).getByText('🧪 معمل تالت · ')).toBeTruthy();
   expect(within(third).getByTestId('owner.lab.tests')).toHaveTextContent('CBC، ، 7');
+});
+
+describe.each([
+  ['rx', 'owner.rx', 'اتلغت'],
+  ['labs', 'owner.lab', 'اتلغى'],
+] as const)('%s', (tab, card, cancelled) => {
+  test.each([
+    ['no status', {}],
+    ['an empty status', { status: '' }],
+    ['a null status', { status: null }],
+    ['a status that is a list', { status: ['done'] }],
+  ])('a record with %s draws no status chip', async (_what, record) => {
+    await withShared({ [tab]: [{ status: 'cancelled' }, record] });
+    openTab(tab);
+    const chips = screen
+      .getAllByTestId(card)
+      .map((c) => within(c).UNSAFE_queryAllByType(Chip).map(textOf));
+    expect(chips).toEqual([[cancelled], []]);
+  });
 });
 
 test('vaccinations show the dose received and the next one due, with a dash for what is not known', async () => {
