@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { errorCode } from '@/api/contract';
 import { decodeJson, type JsonObject } from '@/api/json';
 import { pressBack } from '@/test/backKey';
@@ -210,6 +210,40 @@ describe('_add', () => {
     ]);
     expect(snacks()).toEqual([{ message: '📨 الطلب اتبعت للدكتور يوافق عليه', error: false }]);
     expect(home.load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the sheet offers exactly the short form, in its order', async () => {
+    renderHome(json('{}'));
+    await press('owner.profile.add');
+    const sheet = screen.getByTestId('owner.add.sheet');
+    const controls = within(sheet).getAllByTestId(/^owner\.add\.field\.[a-z_]+$/);
+    expect(controls.map((c) => c.props.testID.slice('owner.add.field.'.length))).toEqual([
+      'name',
+      'species',
+      'breed',
+      'sex',
+      'dob',
+      'weight',
+      'color',
+      'allergies',
+    ]);
+    // Each field's label as drawn on it; a drop-down's drawn field, which carries its label,
+    // is hidden from assistive technology (the drop-down itself is named by it).
+    const labels = within(sheet).getAllByTestId(/-label-inactive$/, {
+      includeHiddenElements: true,
+    });
+    const text = (l: (typeof labels)[number]) =>
+      within(l).getByText(/./, { includeHiddenElements: true }).props.children;
+    expect(labels.map(text)).toEqual([
+      'اسم الحيوان',
+      'نوع الحيوان',
+      'السلالة',
+      'النوع',
+      'تاريخ الميلاد',
+      'الوزن (كجم)',
+      'اللون',
+      'الحساسية',
+    ]);
   });
 
   test('a chosen sex goes as its key; a reply without "mode" went straight to the clinic', async () => {
