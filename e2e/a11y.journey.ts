@@ -170,6 +170,35 @@ export default async function a11y(t: Journey) {
     await owner.getByRole('button', { name: 'نوع الحيوان: مش متحدد' }).waitFor();
     await owner.getByRole('button', { name: 'اقفل', exact: true }).waitFor();
   });
+  await audit(t, owner, 'add-sheet');
+  await t.step('Tab goes past a drop-down, not into the field drawn inside it', async () => {
+    const species = owner.getByTestId('owner.add.field.species');
+    await species.focus();
+    await owner.keyboard.press('Tab');
+    const next = await owner.evaluate(() => {
+      const at = document.activeElement;
+      return {
+        inside: !!at?.closest('[data-testid="owner.add.field.species"]'),
+        name: at?.getAttribute('aria-label') ?? '',
+      };
+    });
+    assert.deepEqual(next, { inside: false, name: 'السلالة' });
+    await owner.keyboard.press('Shift+Tab');
+    assert.equal(await focused(owner), 'owner.add.field.species');
+  });
+  await t.step('Enter opens a drop-down, Escape closes it and focus returns', async () => {
+    const sex = owner.getByTestId('owner.add.field.sex');
+    await sex.focus();
+    await owner.keyboard.press('Enter');
+    await still(owner.getByRole('menu', { name: 'النوع' }));
+    assert.equal(await sex.getAttribute('aria-expanded'), 'true');
+    await owner.keyboard.press('Escape');
+    await owner.getByRole('menu').waitFor({ state: 'detached' });
+    await owner.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'owner.add.field.sex',
+    );
+    assert.equal(await sex.getAttribute('aria-expanded'), 'false');
+  });
   await t.step('the open drop-down is a menu that takes the focus', async () => {
     await owner.getByTestId('owner.add.field.species').click();
     const menu = owner.getByRole('menu', { name: 'نوع الحيوان' });
@@ -195,6 +224,7 @@ export default async function a11y(t: Journey) {
 
   await owner.getByTestId('owner.profile.edit').click();
   await still(owner.getByTestId('owner.edit.sheet'));
+  await audit(t, owner, 'edit-sheet');
   await owner.getByTestId('owner.edit.field.sex').click();
   await still(owner.getByRole('menu', { name: 'النوع' }));
   await audit(t, owner, 'edit-sheet-drop-down');

@@ -53,7 +53,12 @@ export function Select({ label, options, value, onChange, testID }: Props) {
           aria-expanded={open}
           testID={testID}
         >
-          <View pointerEvents="none" {...hiddenFromAssistive(true)} {...drawnOnly}>
+          <View
+            pointerEvents="none"
+            {...hiddenFromAssistive(true)}
+            {...drawnOnly}
+            ref={Platform.OS === 'web' ? makeInert : undefined}
+          >
             <Field
               label={label}
               value={shown}
@@ -98,5 +103,14 @@ export function Select({ label, options, value, onChange, testID }: Props) {
   );
 }
 
-/** In a browser the drawn field is hidden from screen readers and out of the keyboard's way. */
+/** In a browser the drawn field is hidden from screen readers. */
 const drawnOnly = Platform.OS === 'web' ? { 'aria-hidden': true as const } : {};
+
+/**
+ * In a browser the drawn field is also inert: its text box and its arrow button take no
+ * focus, neither from the keyboard nor from a screen reader, so that the drop-down is one
+ * control with no control inside it.
+ */
+function makeInert(view: View | null) {
+  if (view) (view as unknown as HTMLElement).inert = true;
+}
