@@ -7,7 +7,7 @@ import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
 import { errorCode, ownerChannel, staffChannel } from '@/api/contract';
-import { clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
+import { answerLater, clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Answer = { status?: number; body: string | Buffer; delayMs?: number };
@@ -240,6 +240,28 @@ describe('"unpaired" ends only its own side', () => {
       expect(failureText(await late)).toBe(text);
       expect(held()).toBe('newer-tok');
       expect(secure.get(key)).toBe('newer-tok');
+    },
+  );
+
+  it.each([
+    ['staff', false],
+    ['owner', false],
+    ['staff', true],
+    ['owner', true],
+  ])(
+    'on the %s channel the stored session is gone when the caller sees the failure (store answering a tick later: %s)',
+    async (channel, later) => {
+      answerLater(later);
+      const call = channel === 'staff' ? Api.post('doc.home') : PtApi.post('me');
+      const atCatch = await call.then(
+        () => 'no failure',
+        () => storedKeys(),
+      );
+      expect(atCatch).toEqual(
+        channel === 'staff'
+          ? { secure: ['pt_token'], plain: ['pt_device'] }
+          : { secure: ['token'], plain: ['me', 'pt_device'] },
+      );
     },
   );
 
