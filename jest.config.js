@@ -39,9 +39,28 @@ module.exports = {
         ],
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['<rootDir>/src/api/'],
+      // The browser's own branches run in the "web" project.
+      testPathIgnorePatterns: ['<rootDir>/src/api/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.tsx'],
+      moduleNameMapper: srcAlias,
+    },
+    {
+      // What runs only in a browser: react-native-web in a DOM, each module's `.web` file.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: ['babel-preset-expo'],
+            caller: { name: 'metro', bundler: 'metro', platform: 'web' },
+          },
+        ],
+      },
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.web.ts'],
       moduleNameMapper: srcAlias,
     },
     {
@@ -49,6 +68,7 @@ module.exports = {
       displayName: 'client',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/api/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleNameMapper: {
