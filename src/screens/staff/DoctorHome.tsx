@@ -33,12 +33,11 @@ type Views = {
  */
 function views(): Views {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    ...require('./TodayView'),
-    ...require('./RequestsView'),
-    ...require('./RxView'),
-  };
+  const { TodayView } = require('./TodayView') as typeof import('./TodayView');
+  const { RequestsView } = require('./RequestsView') as typeof import('./RequestsView');
+  const { RxView } = require('./RxView') as typeof import('./RxView');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  return { TodayView, RequestsView, RxView };
 }
 
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */

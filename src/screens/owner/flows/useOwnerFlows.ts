@@ -31,13 +31,14 @@ type Asks = {
  * The flows' sheets and dialogs. Their modules, and the toolkit's fields, menus and dialogs they
  * draw, run when a flow first asks, not with the home's first frame.
  */
-/* eslint-disable @typescript-eslint/no-require-imports */
-const asks = (): Asks => ({
-  ...require('./FormSheet'),
-  ...require('./RemoveDialog'),
-  ...require('./ShareDialog'),
-});
-/* eslint-enable @typescript-eslint/no-require-imports */
+function asks(): Asks {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { askAdd, askEdit } = require('./FormSheet') as typeof import('./FormSheet');
+  const { confirmRemove } = require('./RemoveDialog') as typeof import('./RemoveDialog');
+  const { showShare } = require('./ShareDialog') as typeof import('./ShareDialog');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { askAdd, askEdit, confirmRemove, showShare };
+}
 
 type Args = {
   /** What the owner home holds now; each flow reads it when it starts. */
