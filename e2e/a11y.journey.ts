@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { pairPrefix } from '../src/api/contract';
-import { lowContrast, seriousViolations, type Exception } from './axe';
+import { lowContrast, seriousViolations } from './axe';
 import type { Journey } from './harness';
 import { claimOnSecondPhone, still } from './pages';
-
-/**
- * Findings of axe-core that the platform cannot avoid, each with its reason. Every other
- * violation of impact "serious" or "critical" fails the journey.
- */
-const exceptions: readonly Exception[] = [
-  {
-    // axe takes any text that its font draws with ligatures for an icon font's ligature and
-    // leaves it out of its colour check: Arabic letters in Cairo are always joined, so most
-    // of the app's texts are never measured by axe. `lowContrast` below measures every text.
-    id: 'color-contrast',
-    reason: 'measured by lowContrast instead',
-  },
-];
 
 /** axe-core and the contrast measure on the page as it stands, failing on any finding. */
 async function audit(t: Journey, page: Page, name: string) {
   await t.step(`${name}: no serious or critical accessibility violation`, async () => {
     // Focus rings and entrance animations settle first.
     await page.waitForTimeout(350);
-    const found = await seriousViolations(page, exceptions);
+    const found = await seriousViolations(page);
     assert.deepEqual(found, [], `${name}:\n${found.join('\n')}`);
   });
   await t.step(`${name}: every text contrasts at least 4.5:1`, async () => {

@@ -1,65 +1,35 @@
-import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-const source = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-export type Violation = {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; html: string; summary: string }[];
-};
-
-/** A rule whose finding the platform cannot avoid, with the reason; optionally only on some nodes. */
-export type Exception = { id: string; reason: string; only?: (html: string) => boolean };
-
-/** Runs axe-core on the page as it stands and returns every violation it finds. */
-export async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: source });
-  return page.evaluate(async () => {
-    type Result = {
-      id: string;
-      impact: string | null;
-      help: string;
-      nodes: { target: string[]; html: string; failureSummary?: string }[];
-    };
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<object> } })
-      .axe;
-    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
-      violations: Result[];
-    };
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({
-        target: n.target,
-        html: n.html.slice(0, 300),
-        summary: n.failureSummary ?? '',
-      })),
-    }));
-  });
-}
+/**
+ * axe-core's colour check is left to `lowContrast` below. axe takes a text for an icon font's
+ * ligature when its first letter drawn alone looks unlike the start of the whole text drawn,
+ * and leaves such an element out of the rule: not a violation, not even "incomplete". Arabic
+ * letters are joined, so a word's first letter drawn alone never looks like its joined
+ * form: "صاحب حيوان بالكود" at 16px, #777 on #888 (1.2:1), in Cairo or in a serif font, is
+ * not reported at all. Once three texts in one font were taken so, axe leaves out every text
+ * in that font, Latin ones too.
+ */
+const measuredElsewhere = ['color-contrast'];
 
 /**
- * The violations of impact "serious" or "critical" that no exception covers, one line
- * each, ready for an assertion message.
+ * axe-core's findings of impact "serious" or "critical" on the page as it stands, one line
+ * each, ready for an assertion message. The app has no frames, so axe runs in the page
+ * itself (without the blank page that a run frame by frame opens to gather its results).
  */
-export async function seriousViolations(
-  page: Page,
-  exceptions: readonly Exception[],
-): Promise<string[]> {
-  const found = await axeViolations(page);
-  const lines: string[] = [];
-  for (const v of found) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const excused = exceptions.filter((e) => e.id === v.id);
-    for (const n of v.nodes) {
-      if (excused.some((e) => !e.only || e.only(n.html))) continue;
-      lines.push(`[${v.impact}] ${v.id}: ${v.help}\n    ${n.html}\n    ${n.summary}`);
-    }
-  }
-  return lines;
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(measuredElsewhere)
+    .setLegacyMode()
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `[${v.impact}] ${v.id}: ${v.help}\n    ${n.html.slice(0, 300)}\n    ${n.failureSummary ?? ''}`,
+      ),
+    );
 }
 
 export type LowContrast = { text: string; ratio: number; colour: string; background: string };
