@@ -134,6 +134,18 @@ describe('replies', () => {
       'حصلت مشكلة (mismatch)',
       'الاسم أو رقم الموبايل مش زي المسجل في العيادة',
     ],
+    [
+      'too many requests waiting for the clinic',
+      { body: `{"ok":false,"error":"${errorCode.tooManyOpen}"}` },
+      'حصلت مشكلة (too_many_open)',
+      'عندك طلبات كتير مستنية رد العيادة — استنى لما العيادة ترد عليها',
+    ],
+    [
+      'a busy clinic, as a 503',
+      { status: 503, body: `{"ok":false,"error":"${errorCode.busy}"}` },
+      'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية',
+      'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية',
+    ],
   ];
   it.each(cases)('%s', async (_name, a, staffText, ownerText) => {
     answer = () => a;

@@ -44,6 +44,8 @@ export const errorCode = {
   mismatch: 'mismatch',
   alreadyClaimed: 'already_claimed',
   tooMany: 'too_many',
+  /** An owner's family has as many requests waiting for a doctor as it may. */
+  tooManyOpen: 'too_many_open',
   maxDevices: 'max_devices',
   nameRequired: 'name_required',
   /** The body is not an object, or a field has the wrong type. */
@@ -56,6 +58,8 @@ export const errorCode = {
   unknownAction: 'unknown_action',
   tooLarge: 'too_large',
   internal: 'internal',
+  /** The clinic's database is held by another program; the request may be sent again. */
+  busy: 'busy',
   /** The app's own: no reply reached it. */
   network: 'network',
   /** Codes the app knows that this clinic service does not send. */

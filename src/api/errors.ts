@@ -11,6 +11,7 @@ export const staffErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.network, 'مفيش اتصال بالإنترنت'],
   [errorCode.badImage, 'الصورة مش واضحة أو كبيرة أوي'],
   [errorCode.notClinic, 'الكود ده مش من برنامج عيادة'],
+  [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
 ]);
 
 /** Owner channel error codes and their user-facing texts. */
@@ -23,8 +24,10 @@ export const ownerErrors: ReadonlyMap<string, string> = new Map([
   ],
   [errorCode.unpaired, 'الحساب اتفصل — ادخل بالكود تاني'],
   [errorCode.tooMany, 'طلبات كتير النهارده — جرّب بكرة'],
+  [errorCode.tooManyOpen, 'عندك طلبات كتير مستنية رد العيادة — استنى لما العيادة ترد عليها'],
   [errorCode.maxDevices, 'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول'],
   [errorCode.nameRequired, 'اكتب الاسم'],
+  [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
 ]);
 
 export const noConnectionText = 'مفيش اتصال بالإنترنت';
