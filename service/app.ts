@@ -3,12 +3,17 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { createReadStream, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { errorCode, ownerChannel, staffChannel } from '../src/api/contract';
 import { isObject, ServiceError } from './body';
 import { Clinic } from './clinic';
-import { openDatabase } from './db';
+import { capConnections } from './connections';
+import { openDatabase, type Db } from './db';
 import { Desk } from './desk-ops';
+import { LOCK_WAIT_MS, MAX_CONNECTIONS, TIMEOUTS, type Timeouts } from './limits';
+import { Busy } from './lock';
 import { sampleDays } from './sample-day';
 import { turns } from './turns';
 import { seedIfEmpty } from './seed';
@@ -17,6 +22,9 @@ export { Desk } from './desk-ops';
 
 /** Request bodies above this size are refused with "too_large". */
 export const BODY_LIMIT = 64 * 1024;
+
+/** How often an action that found the write lock held tries again. */
+const LOCK_RETRY_MS = 25;
 
 export interface ServiceOptions {
   /** Database file, or ':memory:' (the default). */
@@ -30,12 +38,20 @@ export interface ServiceOptions {
   now?: () => number;
   /** Fill an empty database with the sample clinic (default true). */
   seed?: boolean;
+  /** Connection time limits, in milliseconds (defaults in limits.ts). */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections at once (default 500). */
+  maxConnections?: number;
+  /** How long an action waits while another program holds the write lock (default 3000 ms). */
+  lockWaitMs?: number;
 }
 
 export interface RunningService {
   /** Base address, e.g. http://127.0.0.1:8080 */
   url: string;
   desk: Desk;
+  /** The service's own database connection. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -44,8 +60,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const host = opts.host ?? '127.0.0.1';
   const db = openDatabase(opts.db ?? ':memory:');
   if (opts.seed ?? true) seedIfEmpty(db, now());
+  // The service does not wait inside SQLite for a lock held elsewhere, which would stop every
+  // other request with it: the action is tried again from the event loop (buildServer).
+  db.pragma('busy_timeout = 0');
   const webDir = opts.webDir === undefined ? 'dist' : opts.webDir;
-  const server = buildServer(new Clinic(db, now), webDir, sampleDays(db, now));
+  const server = buildServer(new Clinic(db, now, sampleDays(db, now)), webDir, opts);
   try {
     await server.listen({ host, port: opts.port ?? 0 });
   } catch (e) {
@@ -59,6 +78,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   return {
     url: `http://${shown}:${port}`,
     desk: new Desk(db, now),
+    db,
     async close() {
       if (closed) return;
       closed = true;
@@ -80,35 +100,57 @@ function parseJson(text: string): unknown {
   });
 }
 
-/**
- * The HTTP server for the clinic's actions and the web build. `beforeAction` runs before
- * each action (the sample clinic's new day).
- */
+/** The response that answers a request the HTTP parser (or its clock) gave up on. */
+function clientErrorReply(code: string | undefined): [status: string, error: string] {
+  if (code === 'HPE_HEADER_OVERFLOW') {
+    return ['431 Request Header Fields Too Large', errorCode.tooLarge];
+  }
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return ['408 Request Timeout', errorCode.badRequest];
+  return ['400 Bad Request', errorCode.badRequest];
+}
+
+/** The HTTP server for the clinic's actions and the web build. */
 export function buildServer(
   clinic: Clinic,
   webDir: string | null,
-  beforeAction: () => void = () => {},
+  opts: Pick<ServiceOptions, 'timeouts' | 'maxConnections' | 'lockWaitMs'> = {},
 ): FastifyInstance {
+  const limits: Timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  const lockWaitMs = opts.lockWaitMs ?? LOCK_WAIT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
+    // A connection on which nothing moves, a kept-alive one without a request, a request
+    // whose headers or body come too slowly: each is closed (limits.ts).
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    http: {
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      requestTimeout: limits.requestMs,
+      // How often those two are checked: a small part of the shorter one.
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1000, Math.floor(Math.min(limits.headersMs, limits.requestMs) / 5)),
+      ),
+    },
     // Requests refused before they reach a route (a malformed address) get the envelope too.
     frameworkErrors: (_err, _req, reply) => envelope(reply, 400, errorCode.badRequest),
-    // So do requests that the HTTP parser refuses (oversized headers, broken framing).
+    // So do requests that the HTTP parser refuses (oversized headers, broken framing) or
+    // that took too long to arrive.
     clientErrorHandler: (err, socket) => {
       if (!socket.writable) return socket.destroy(err);
-      const tooLarge = (err as { code?: string }).code === 'HPE_HEADER_OVERFLOW';
-      const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
-      const body = JSON.stringify({
-        ok: false,
-        error: tooLarge ? errorCode.tooLarge : errorCode.badRequest,
-      });
+      const [status, error] = clientErrorReply((err as { code?: string }).code);
+      const body = JSON.stringify({ ok: false, error });
       socket.end(
         `HTTP/1.1 ${status}\r\ncontent-type: application/json\r\n` +
           `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
       );
+      // A peer that never reads or closes its side does not keep the connection.
+      setTimeout(() => socket.destroy(), 1000).unref();
     },
   });
+  capConnections(app.server, opts.maxConnections ?? MAX_CONNECTIONS);
 
   // The actions run one after another, in short slices per turn of the event loop (turns.ts).
   const work = turns();
@@ -168,10 +210,18 @@ export function buildServer(
       if (!action) return envelope(reply, 404, errorCode.unknownAction);
       const body = req.body;
       if (!isObject(body)) throw new ServiceError(errorCode.badRequest);
-      return work.run(() => {
-        beforeAction();
-        return { ok: true, ...action(body) };
-      });
+      // While another program holds the write lock, the action is tried again every few
+      // milliseconds, each try a turn of its own, until the lock is free or the wait is over.
+      const until = performance.now() + lockWaitMs;
+      for (;;) {
+        try {
+          return await work.run(() => ({ ok: true, ...action(body) }));
+        } catch (e) {
+          if (!(e instanceof Busy)) throw e;
+          if (performance.now() >= until) throw new ServiceError(errorCode.busy, 503);
+          await sleep(LOCK_RETRY_MS);
+        }
+      }
     });
   }
 

@@ -1,6 +1,7 @@
 // Reading request bodies, and the refusal that answers a request the service turns down.
 import { errorCode, type ErrorCode } from '../src/api/contract';
 import { EDITABLE_FIELDS, MAX_VALUE_LENGTH } from './records';
+import { characters } from './util';
 
 /** A refusal that reaches the caller as {"ok": false, "error": code}. */
 export class ServiceError extends Error {
@@ -43,7 +44,7 @@ export function integer(body: Body, key: string): number {
 
 /**
  * The "data" object of an owner's request: editable keys to texts (numbers are taken as
- * their text), each trimmed.
+ * their text), each trimmed and then of at most MAX_VALUE_LENGTH characters.
  */
 export function fieldTexts(body: Body): Record<string, string> {
   const data = body.data;
@@ -55,8 +56,9 @@ export function fieldTexts(body: Body): Record<string, string> {
     else if (typeof value === 'number' && Number.isFinite(value)) t = String(value);
     else throw new ServiceError(errorCode.badRequest);
     if (!EDITABLE_FIELDS.includes(key)) throw new ServiceError(errorCode.badField);
-    if (t.length > MAX_VALUE_LENGTH) throw new ServiceError(errorCode.tooLong);
-    out[key] = t.trim();
+    t = t.trim();
+    if (characters(t) > MAX_VALUE_LENGTH) throw new ServiceError(errorCode.tooLong);
+    out[key] = t;
   }
   return out;
 }

@@ -9,6 +9,11 @@ import { DAY, newCode, sha256 } from './util';
 export interface Ctx {
   db: Db;
   now: () => number;
+  /**
+   * The action runs in a read transaction while another program holds the write lock: the
+   * session's last use is not moved this time.
+   */
+  reading?: boolean;
 }
 
 export const PAIR_CODE_MINUTES = 10;
@@ -100,7 +105,7 @@ export function staffSession(ctx: Ctx, body: Body): StaffRow {
     .prepare('SELECT id, role, name FROM staff WHERE token_hash = ?')
     .get(tokenHash(body)) as StaffRow | undefined;
   if (!row) throw new ServiceError(errorCode.unpaired);
-  ctx.db.prepare('UPDATE staff SET seen = ? WHERE id = ?').run(ctx.now(), row.id);
+  if (!ctx.reading) ctx.db.prepare('UPDATE staff SET seen = ? WHERE id = ?').run(ctx.now(), row.id);
   return row;
 }
 
@@ -110,7 +115,9 @@ export function ownerSession(ctx: Ctx, body: Body): DeviceRow {
     .prepare('SELECT id, family_id, device, name, created, seen FROM devices WHERE token_hash = ?')
     .get(tokenHash(body)) as DeviceRow | undefined;
   if (!row) throw new ServiceError(errorCode.unpaired);
-  row.seen = ctx.now();
-  ctx.db.prepare('UPDATE devices SET seen = ? WHERE id = ?').run(row.seen, row.id);
+  if (!ctx.reading) {
+    row.seen = ctx.now();
+    ctx.db.prepare('UPDATE devices SET seen = ? WHERE id = ?').run(row.seen, row.id);
+  }
   return row;
 }

@@ -45,7 +45,7 @@ CREATE TABLE IF NOT EXISTS appointments (
   status    TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS appointments_at ON appointments(at);
-CREATE INDEX IF NOT EXISTS appointments_animal ON appointments(animal_id);
+CREATE INDEX IF NOT EXISTS appointments_animal_at ON appointments(animal_id, at);
 
 -- items: JSON list of {name, dose}.
 CREATE TABLE IF NOT EXISTS prescriptions (
@@ -58,7 +58,8 @@ CREATE TABLE IF NOT EXISTS prescriptions (
   code      TEXT NOT NULL DEFAULT '',
   advice    TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS prescriptions_animal ON prescriptions(animal_id);
+CREATE INDEX IF NOT EXISTS prescriptions_animal_at ON prescriptions(animal_id, at);
+CREATE INDEX IF NOT EXISTS prescriptions_at ON prescriptions(at);
 
 -- tests: JSON list of texts; results: JSON list of {name, value, unit, flag, range}.
 CREATE TABLE IF NOT EXISTS labs (
@@ -72,7 +73,7 @@ CREATE TABLE IF NOT EXISTS labs (
   results   TEXT NOT NULL,
   report    TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS labs_animal ON labs(animal_id);
+CREATE INDEX IF NOT EXISTS labs_animal_at ON labs(animal_id, at);
 
 CREATE TABLE IF NOT EXISTS vaccines (
   id        INTEGER PRIMARY KEY,
@@ -81,7 +82,7 @@ CREATE TABLE IF NOT EXISTS vaccines (
   given     TEXT NOT NULL,
   next_due  TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS vaccines_animal ON vaccines(animal_id);
+CREATE INDEX IF NOT EXISTS vaccines_animal_given ON vaccines(animal_id, given DESC, id);
 
 -- An owner's request. is_add = 1: a file for a further animal of the family, shown among
 -- the requests of animal_id (the family's first animal); otherwise a change of animal_id.
@@ -101,7 +102,8 @@ CREATE TABLE IF NOT EXISTS changes (
   new_animal_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS changes_status ON changes(status, created);
-CREATE INDEX IF NOT EXISTS changes_animal ON changes(animal_id);
+CREATE INDEX IF NOT EXISTS changes_animal_created ON changes(animal_id, created);
+CREATE INDEX IF NOT EXISTS changes_family_status ON changes(family_id, status);
 
 -- Issued codes, kept only as SHA-256 hashes.
 -- kind 'pair': staff pairing code (role, staff_name); 'owner': clinic code for an animal's
@@ -119,6 +121,8 @@ CREATE TABLE IF NOT EXISTS codes (
   used       INTEGER,
   issuer     INTEGER
 );
+-- Old codes are cleared by their expiry as new ones are issued.
+CREATE INDEX IF NOT EXISTS codes_expires ON codes(expires);
 
 -- Paired staff phones; token_hash is the SHA-256 of the session token.
 CREATE TABLE IF NOT EXISTS staff (
@@ -144,18 +148,33 @@ CREATE TABLE IF NOT EXISTS devices (
 CREATE INDEX IF NOT EXISTS devices_family ON devices(family_id);
 CREATE INDEX IF NOT EXISTS devices_device ON devices(device);
 
--- Failed owner claims, counted by the phone that sent them and by the code they tried.
+-- Failed owner claims, counted by the phone that sent them and by the code they tried, and
+-- cleared once a day old.
 CREATE TABLE IF NOT EXISTS claim_failures (
   device TEXT NOT NULL,
   at     INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS claim_failures_device ON claim_failures(device, at);
+CREATE INDEX IF NOT EXISTS claim_failures_at ON claim_failures(at);
 CREATE TABLE IF NOT EXISTS code_failures (
   hash TEXT NOT NULL,
   at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS code_failures_hash ON code_failures(hash, at);
+CREATE INDEX IF NOT EXISTS code_failures_at ON code_failures(at);
 `;
+
+/**
+ * Indexes that later ones above replaced (each list is read newest first, a reply's worth at
+ * a time): dropped from a file made before.
+ */
+const REPLACED_INDEXES = [
+  'appointments_animal',
+  'prescriptions_animal',
+  'labs_animal',
+  'vaccines_animal',
+  'changes_animal',
+];
 
 /** Columns added after a database file was first made: added to that file on open. */
 const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
@@ -172,6 +191,7 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  for (const index of REPLACED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${index}`);
   for (const [table, column, type] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {

@@ -22,11 +22,23 @@ import {
   type AnimalRow,
   type ChangeRow,
 } from './records';
-import { cleanCode, DAY, MINUTE, nameKey, newToken, phoneKey, sha256, textForm } from './util';
+import { LIST_CAPS, MAX_OPEN_REQUESTS } from './limits';
+import {
+  characters,
+  cleanCode,
+  clip,
+  DAY,
+  MINUTE,
+  nameKey,
+  newToken,
+  phoneKey,
+  sha256,
+  textForm,
+} from './util';
 
 export function claim(ctx: Ctx, body: Body): Reply {
   const device = text(body, 'device').trim();
-  if (device === '' || device.length > 200) throw new ServiceError(errorCode.badRequest);
+  if (device === '' || characters(device) > 200) throw new ServiceError(errorCode.badRequest);
   const code = cleanCode(text(body, 'code'), ownerPrefix);
   const name = (optText(body, 'name') ?? '').trim();
   const phone = (optText(body, 'phone') ?? '').trim();
@@ -115,7 +127,7 @@ function redeem(
       .prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL')
       .run(now, hash);
     if (row.kind === 'device' && taken.changes !== 1) throw new ServiceError(errorCode.badCode);
-    const label = name.slice(0, 60);
+    const label = clip(name, 60);
     if (same) {
       ctx.db
         .prepare('UPDATE devices SET token_hash = ?, name = ?, seen = ? WHERE id = ?')
@@ -135,7 +147,10 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
   const wanted = optText(body, 'code');
   const clinic = clinicRecord(ctx.db);
-  const animals = familyAnimals(ctx.db, me.family_id);
+  // The family's first files, in their order: the first holds the family's add requests.
+  const animals = ctx.db
+    .prepare('SELECT * FROM animals WHERE family_id = ? ORDER BY id LIMIT ?')
+    .all(me.family_id, LIST_CAPS.animals) as AnimalRow[];
   const members = animals.map((a) => member(ctx, a, clinic));
   const current = animals.find((a) => a.code === wanted)?.code ?? animals[0]?.code ?? null;
   const family = ctx.db.prepare('SELECT name FROM families WHERE id = ?').get(me.family_id) as {
@@ -162,12 +177,14 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
   };
 }
 
+/** One animal of the account with its records: the most recent of each list, newest first. */
 function member(ctx: Ctx, animal: AnimalRow, clinic: Reply): Reply {
   const db = ctx.db;
+  const records = LIST_CAPS.records;
   const changes = (
     db
-      .prepare('SELECT * FROM changes WHERE animal_id = ? ORDER BY created DESC, id DESC')
-      .all(animal.id) as ChangeRow[]
+      .prepare('SELECT * FROM changes WHERE animal_id = ? ORDER BY created DESC, id DESC LIMIT ?')
+      .all(animal.id, LIST_CAPS.requests) as ChangeRow[]
   ).map((c) => ({
     cid: c.id,
     add: c.is_add === 1,
@@ -178,28 +195,28 @@ function member(ctx: Ctx, animal: AnimalRow, clinic: Reply): Reply {
   }));
   const appts = db
     .prepare(
-      'SELECT at, reason, status FROM appointments WHERE animal_id = ? ORDER BY at DESC, id DESC',
+      'SELECT at, reason, status FROM appointments WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT ?',
     )
-    .all(animal.id);
+    .all(animal.id, records);
   const rx = (
     db
       .prepare(
-        'SELECT at, status, items, pharmacy, code, advice FROM prescriptions WHERE animal_id = ? ORDER BY at DESC, id DESC',
+        'SELECT at, status, items, pharmacy, code, advice FROM prescriptions WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT ?',
       )
-      .all(animal.id) as { items: string }[]
+      .all(animal.id, records) as { items: string }[]
   ).map((r) => ({ ...r, items: JSON.parse(r.items) }));
   const labs = (
     db
       .prepare(
-        'SELECT at, lab, code, status, tests, results, report FROM labs WHERE animal_id = ? ORDER BY at DESC, id DESC',
+        'SELECT at, lab, code, status, tests, results, report FROM labs WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT ?',
       )
-      .all(animal.id) as { tests: string; results: string }[]
+      .all(animal.id, records) as { tests: string; results: string }[]
   ).map((l) => ({ ...l, tests: JSON.parse(l.tests), results: JSON.parse(l.results) }));
   const vaccines = db
     .prepare(
-      'SELECT name, given, next_due FROM vaccines WHERE animal_id = ? ORDER BY given DESC, id',
+      'SELECT name, given, next_due FROM vaccines WHERE animal_id = ? ORDER BY given DESC, id LIMIT ?',
     )
-    .all(animal.id);
+    .all(animal.id, records);
   return {
     code: animal.code,
     profile: parseProfile(animal),
@@ -234,6 +251,14 @@ export function removeDevice(ctx: Ctx, body: Body): Reply {
   return {};
 }
 
+/** A family may have only so many requests waiting for a doctor at once. */
+function refuseWhenManyOpen(ctx: Ctx, familyId: number): void {
+  const open = ctx.db
+    .prepare("SELECT count(*) AS n FROM changes WHERE family_id = ? AND status = 'pending'")
+    .get(familyId) as { n: number };
+  if (open.n >= MAX_OPEN_REQUESTS) throw new ServiceError(errorCode.tooManyOpen);
+}
+
 export function add(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
   const texts = fieldTexts(body);
@@ -242,6 +267,7 @@ export function add(ctx: Ctx, body: Body): Reply {
   if (!data.name) throw new ServiceError(errorCode.nameRequired);
   const first = familyAnimals(ctx.db, me.family_id)[0];
   if (!first) throw new ServiceError(errorCode.notFound);
+  refuseWhenManyOpen(ctx, me.family_id);
   const cid = ctx.db
     .prepare(
       "INSERT INTO changes (family_id, animal_id, is_add, data, status, created) VALUES (?, ?, 1, ?, 'pending', ?)",
@@ -266,6 +292,7 @@ export function update(ctx: Ctx, body: Body): Reply {
   const locked = animal.locked === 1;
   const mode = locked ? 'approval' : 'direct';
   if (Object.keys(changed).length === 0) return { nothing: true, mode };
+  if (locked) refuseWhenManyOpen(ctx, me.family_id);
   const now = ctx.now();
   const cid = ctx.db.transaction(() => {
     if (!locked) {

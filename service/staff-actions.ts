@@ -11,12 +11,25 @@ import {
   type ChangeRow,
   type Profile,
 } from './records';
-import { cleanCode, localDate, newCode, newToken, sha256, textForm } from './util';
+import { LIST_CAPS } from './limits';
+import {
+  characters,
+  cleanCode,
+  clip,
+  localDate,
+  newCode,
+  newToken,
+  sha256,
+  textForm,
+} from './util';
+
+/** The longest note a doctor may give with a decision, in characters. */
+const MAX_NOTE_LENGTH = 1000;
 
 export function pairClaim(ctx: Ctx, body: Body): Reply {
   const code = cleanCode(text(body, 'code'), pairPrefix);
   const app = optText(body, 'app');
-  const device = (optText(body, 'device') ?? '').trim().slice(0, 60);
+  const device = clip((optText(body, 'device') ?? '').trim(), 60);
   if (app !== 'clinic') throw new ServiceError(errorCode.wrongApp);
   const now = ctx.now();
   const hash = sha256(code);
@@ -47,34 +60,43 @@ export function docHome(ctx: Ctx, body: Body): Reply {
   staffSession(ctx, body);
   const now = ctx.now();
   const today = localDate(now);
-  const rows = ctx.db
-    .prepare(
-      `SELECT p.at, p.reason, p.status, a.profile FROM appointments p
-       JOIN animals a ON a.id = p.animal_id
-       WHERE p.at >= ? AND p.at < ? ORDER BY p.at, p.id`,
-    )
-    .all(`${today}T`, `${today}U`) as {
-    at: string;
-    reason: string;
-    status: string;
-    profile: string;
-  }[];
+  // The day's latest appointments, shown in the order of the day.
+  const day = [`${today}T`, `${today}U`];
+  const rows = (
+    ctx.db
+      .prepare(
+        `SELECT p.at, p.reason, p.status, a.profile FROM appointments p
+         JOIN animals a ON a.id = p.animal_id
+         WHERE p.at >= ? AND p.at < ? ORDER BY p.at DESC, p.id DESC LIMIT ?`,
+      )
+      .all(...day, LIST_CAPS.today) as {
+      at: string;
+      reason: string;
+      status: string;
+      profile: string;
+    }[]
+  ).reverse();
   const appts = rows.map((r) => ({
     at: r.at,
     name: patientName(parseProfile(r)),
     reason: r.reason,
     status: r.status,
   }));
-  const pending = ctx.db
-    .prepare("SELECT count(*) AS n FROM changes WHERE status = 'pending'")
-    .get() as { n: number };
+  // The figures count all of the day's appointments, however many the list shows.
+  const figures = ctx.db
+    .prepare(
+      `SELECT count(*) FILTER (WHERE status IN ('in', 'done')) AS visits,
+              count(*) FILTER (WHERE status = 'arrived') AS waiting
+       FROM appointments WHERE at >= ? AND at < ?`,
+    )
+    .get(...day) as { visits: number; waiting: number };
   const rx = (
     ctx.db
       .prepare(
         `SELECT r.at, r.status, r.items, r.pharmacy, r.code, a.profile FROM prescriptions r
-         JOIN animals a ON a.id = r.animal_id ORDER BY r.at DESC, r.id DESC LIMIT 50`,
+         JOIN animals a ON a.id = r.animal_id ORDER BY r.at DESC, r.id DESC LIMIT ?`,
       )
-      .all() as {
+      .all(LIST_CAPS.prescriptions) as {
       at: string;
       status: string;
       items: string;
@@ -95,23 +117,30 @@ export function docHome(ctx: Ctx, body: Body): Reply {
     today: {
       date: today,
       appts,
-      visits: appts.filter((a) => a.status === 'in' || a.status === 'done').length,
-      waiting: appts.filter((a) => a.status === 'arrived').length,
+      visits: figures.visits,
+      waiting: figures.waiting,
     },
-    requests: pending.n,
+    requests: pendingCount(ctx),
     rx,
   };
 }
 
 export function docRequests(ctx: Ctx, body: Body): Reply {
   staffSession(ctx, body);
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.*, f.name AS family, a.code AS animal_code, a.profile
-       FROM changes c JOIN families f ON f.id = c.family_id JOIN animals a ON a.id = c.animal_id
-       WHERE c.status = 'pending' ORDER BY c.created, c.id`,
-    )
-    .all() as (ChangeRow & { family: string; animal_code: string; profile: string })[];
+  // The latest requests waiting, shown oldest first; "total" counts every one that waits.
+  const rows = (
+    ctx.db
+      .prepare(
+        `SELECT c.*, f.name AS family, a.code AS animal_code, a.profile
+         FROM changes c JOIN families f ON f.id = c.family_id JOIN animals a ON a.id = c.animal_id
+         WHERE c.status = 'pending' ORDER BY c.created DESC, c.id DESC LIMIT ?`,
+      )
+      .all(LIST_CAPS.pending) as (ChangeRow & {
+      family: string;
+      animal_code: string;
+      profile: string;
+    })[]
+  ).reverse();
   return {
     requests: rows.map((r) => ({
       cid: r.id,
@@ -122,7 +151,17 @@ export function docRequests(ctx: Ctx, body: Body): Reply {
       data: JSON.parse(r.data),
       created: r.created,
     })),
+    total: pendingCount(ctx),
   };
+}
+
+/** Requests of all families waiting for a doctor. */
+function pendingCount(ctx: Ctx): number {
+  return (
+    ctx.db.prepare("SELECT count(*) AS n FROM changes WHERE status = 'pending'").get() as {
+      n: number;
+    }
+  ).n;
 }
 
 export function docDecide(ctx: Ctx, body: Body): Reply {
@@ -132,7 +171,7 @@ export function docDecide(ctx: Ctx, body: Body): Reply {
   const approve = body.approve;
   if (typeof approve !== 'boolean') throw new ServiceError(errorCode.badRequest);
   const note = optText(body, 'note') ?? '';
-  if (note.length > 1000) throw new ServiceError(errorCode.tooLong);
+  if (characters(note) > MAX_NOTE_LENGTH) throw new ServiceError(errorCode.tooLong);
   const now = ctx.now();
   return ctx.db.transaction((): Reply => {
     const change = ctx.db.prepare('SELECT * FROM changes WHERE id = ?').get(cid) as

@@ -20,6 +20,28 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/**
+ * The characters of a text as a person counts them: Unicode code points, so that an emoji
+ * outside the basic plane (two UTF-16 units) is one character, as an Arabic letter is.
+ */
+export function characters(text: string): number {
+  let n = text.length;
+  // The second half of each pair of UTF-16 units is not a character of its own.
+  for (let i = 1; i < text.length; i++) {
+    if (isLowHalf(text.charCodeAt(i)) && isHighHalf(text.charCodeAt(i - 1))) n--;
+  }
+  return n;
+}
+
+const isHighHalf = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowHalf = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The first `max` characters of a text, never half of an emoji. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join('');
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }

@@ -96,6 +96,27 @@ describe('staff pairing', () => {
     }
   });
 
+  it('moves the last use the desk lists with each call of the phone, refused ones too', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    await h.pair(); // another phone, whose last use stays
+    const paired = h.clock.now;
+    const seen = () => h.service.desk.staffPhones().map((p) => p.seen);
+    const calls: [string, object][] = [
+      ['me', {}],
+      ['doc.home', {}],
+      ['doc.requests', {}],
+      ['doc.decide', { cid: 99999, approve: true, note: '' }],
+    ];
+    for (const [i, [action, fields]] of calls.entries()) {
+      h.clock.now = paired + (i + 1) * MINUTE;
+      await h.staff(action, { token, ...fields });
+      assert.deepEqual(seen(), [h.clock.now, paired], action);
+    }
+    await h.staff('me', { token: 'not-a-token' });
+    assert.deepEqual(seen(), [h.clock.now, paired]);
+  });
+
   it("the desk ends a lost phone's session, or every one's", async (t) => {
     const h = await setup(t);
     const [lost, kept, other] = [await h.pair(), await h.pair(), await h.pair()];
@@ -242,6 +263,18 @@ describe('deciding requests', () => {
     assert.equal(record.status, 'rejected');
     assert.equal(record.note, note);
     assert.equal(dog.profile.weight, 31.5);
+  });
+
+  it('takes a note of 1000 characters and refuses one of 1001 with "too_long"', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const { change, add } = await pending(h, token);
+    const long = { token, cid: change.cid, approve: false, note: '🐶'.repeat(1001) };
+    assert.deepEqual(await h.staff('doc.decide', long), { ok: false, error: errorCode.tooLong });
+    const note = '🐶'.repeat(1000);
+    const decided = await h.staff('doc.decide', { token, cid: add.cid, approve: false, note });
+    assert.equal(decided.ok, true, decided.error);
+    assert.equal((await pending(h, token)).change.cid, change.cid, 'the refused one still waits');
   });
 
   it('refuses decisions it cannot make', async (t) => {

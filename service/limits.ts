@@ -1,0 +1,67 @@
+// The bounds the clinic service keeps whatever its callers send: how many requests a family
+// may have waiting for a doctor, how many records of each list one reply carries, and how long
+// a connection may take over a request. Each is set well above what a clinic's phones do, so
+// that only a runaway or hostile caller ever meets it (service/README.md, "Limits").
+
+/**
+ * Requests (changes of locked files and adds) of one family waiting for a doctor at once. A
+ * family with a few animals has a change or two of each waiting between visits; twenty is
+ * several times that, and beyond it the requests wait for the clinic instead of piling up.
+ */
+export const MAX_OPEN_REQUESTS = 20;
+
+/** The most records of each list one reply carries; the most recent are kept. */
+export const LIST_CAPS = {
+  /**
+   * An animal's appointments, prescriptions, lab orders and vaccinations each: a pet seen
+   * every month of a fifteen-year life has 180 visits.
+   */
+  records: 300,
+  /** An animal's requests (pending and decided): a few a year. */
+  requests: 100,
+  /** A family's animals: a household has a few, a breeder a few dozen. */
+  animals: 50,
+  /** The staff dashboard's requests waiting for a doctor, of all families. */
+  pending: 200,
+  /** The staff dashboard's appointments of the day: a busy clinic's day has under 100. */
+  today: 200,
+  /** The staff dashboard's latest prescriptions. */
+  prescriptions: 50,
+} as const;
+
+/** How long a connection may take, in milliseconds (settable per service, for tests). */
+export interface Timeouts {
+  /** From a request's first byte to the end of its headers. */
+  headersMs: number;
+  /** From a request's first byte to the end of its body. */
+  requestMs: number;
+  /** A kept-alive connection without a request. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves either way. */
+  idleMs: number;
+}
+
+/**
+ * A phone's request is a few hundred bytes of headers and at most 64 KiB of body: on a 2G
+ * link of 20 kbit/s the body takes 26 s, the headers well under a second. The app itself
+ * gives up on a request after 25 s.
+ */
+export const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  idleMs: 15_000,
+};
+
+/**
+ * Open connections at once. A phone keeps one (a browser a few); two hundred phones at once
+ * is the load the service is measured with. At the cap, the connection that has waited
+ * longest without a whole request is closed to make room.
+ */
+export const MAX_CONNECTIONS = 500;
+
+/**
+ * How long an action waits for the database while another program (the desk) holds its
+ * write lock, before it answers "busy". The desk's own writes take milliseconds.
+ */
+export const LOCK_WAIT_MS = 3_000;
