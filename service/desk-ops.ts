@@ -21,6 +21,19 @@ export interface OwnerCode {
   phone: string;
 }
 
+/** Why no owner code is issued for a family whose account a phone has open, and what to do. */
+function accountOpenText(row: AnimalRow, name: string, phones: number): string {
+  const animal = `${name} (${row.code})`;
+  return [
+    `The family account of ${animal} is already open on ${phones} phone${phones === 1 ? '' : 's'}: ` +
+      'the service refuses an owner code while it is, so none was issued.',
+    'To open the account on another phone: on a phone that has it open, choose ' +
+      '«افتح الحساب على موبايل تاني» and type the one-time code it shows on the new phone.',
+    `If no phone of the family can be used any more (lost, replaced): npm run desk -- unlink ${row.code}, ` +
+      'then owner-code again.',
+  ].join('\n');
+}
+
 /** Staff names used when a pairing code is issued without one. */
 const DEFAULT_STAFF_NAMES: Record<string, string> = {
   doctor: 'د. هالة منصور',
@@ -47,10 +60,22 @@ export class Desk {
     return pairPrefix + code;
   }
 
-  /** A code for the owner of an animal's file, with the name and phone the owner must type. */
+  /**
+   * A code for the owner of an animal's file, with the name and phone the owner must type.
+   * While a phone has the family account open the service refuses such a code, so none is
+   * issued then: the error says how another phone joins the account instead.
+   */
   ownerCode(animal: string): OwnerCode {
     const row = this.find(animal);
     const profile = parseProfile(row);
+    const phones = (
+      this.db
+        .prepare('SELECT count(*) AS n FROM devices WHERE family_id = ?')
+        .get(row.family_id) as {
+        n: number;
+      }
+    ).n;
+    if (phones > 0) throw new Error(accountOpenText(row, textForm(profile.name), phones));
     const code = issueCode(this.db, this.now(), 'owner', OWNER_CODE_DAYS * DAY, {
       animalId: row.id,
     });

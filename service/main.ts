@@ -35,8 +35,9 @@ async function main(): Promise<void> {
       console.log(`Owner: "أنا صاحب حيوان" → code ${owner.code}`);
       console.log(`       name: ${owner.name}`);
       console.log(`       phone: ${owner.phone}`);
-    } catch {
-      console.log('Owner: use `npm run desk -- list` and `npm run desk -- owner-code <animal>`.');
+    } catch (e) {
+      console.log(`Owner: ${e instanceof Error ? e.message : e}`);
+      console.log('       More: `npm run desk -- list` and `npm run desk -- owner-code <animal>`.');
     }
     console.log('');
     console.log('More codes: npm run desk -- pair-code | owner-code <animal> | list');

@@ -102,12 +102,12 @@ describe('owner claim with a clinic code', () => {
   it('opens the account only on its first phone, or again on that phone', async (t) => {
     const h = await setup(t);
     const code = ownerCode(h, 'MSHM5286');
+    // Another code for another animal of the same family, issued before, does not get round it.
+    const other = ownerCode(h, 'KWKY9253');
     const claim = (device: string) => h.owner('claim', { code, ...SHERIF, device });
     const first = await claim('phone-1');
     assert.equal(first.ok, true);
     assert.deepEqual(await claim('phone-2'), { ok: false, error: errorCode.alreadyClaimed });
-    // Another code for another animal of the same family does not get round it.
-    const other = ownerCode(h, 'KWKY9253');
     assert.equal(
       (await h.owner('claim', { code: other, ...SHERIF, device: 'phone-2' })).error,
       errorCode.alreadyClaimed,
@@ -418,6 +418,48 @@ describe('owner update', () => {
     for (const [fields, error] of cases) {
       assert.deepEqual(await h.owner('update', { token, ...fields }), { ok: false, error }, error);
     }
+  });
+});
+
+describe('the length of a value', () => {
+  // Characters as a person counts them: an Arabic letter and an emoji (two UTF-16 units)
+  // are one each; spaces around the value are trimmed before it is counted.
+  const cases: [name: string, text: string, accepted: boolean][] = [
+    ['200 Latin letters', 'x'.repeat(200), true],
+    ['201 Latin letters', 'x'.repeat(201), false],
+    ['200 Arabic letters', 'ب'.repeat(200), true],
+    ['201 Arabic letters', 'ب'.repeat(201), false],
+    ['200 emoji', '🐶'.repeat(200), true],
+    ['201 emoji', '🐶'.repeat(201), false],
+    ['200 letters between spaces', `  ${'ب'.repeat(200)}  `, true],
+  ];
+  for (const [name, text, accepted] of cases) {
+    it(`${name}: ${accepted ? 'taken' : 'refused with "too_long"'}, in a change and in an add`, async (t) => {
+      const h = await setup(t);
+      const token = await h.claim('MSHM5286');
+      const update = await h.owner('update', { token, code: 'MSHM5286', data: { color: text } });
+      const add = await h.owner('add', { token, data: { name: 'x', color: text } });
+      const me = await h.owner('me', { token, code: 'MSHM5286' });
+      if (accepted) {
+        assert.equal(update.ok, true, update.error);
+        assert.equal(add.ok, true, add.error);
+        assert.equal(me.members[1].profile.color, text.trim());
+      } else {
+        assert.deepEqual(update, { ok: false, error: errorCode.tooLong });
+        assert.deepEqual(add, { ok: false, error: errorCode.tooLong });
+        assert.notEqual(me.members[1].profile.color, text);
+      }
+    });
+  }
+
+  it("keeps a phone's name to its first 60 characters, never half of an emoji", async (t) => {
+    const h = await setup(t);
+    const token = await h.claim('BNDQ7342');
+    const { code } = await h.owner('devcode', { token });
+    const name = `${'ب'.repeat(59)}🐶🐶`;
+    await h.owner('claim', { code, name, phone: '', device: 'phone-2' });
+    const names = (await h.owner('me', { token })).devices.map((d: Json) => d.name);
+    assert.deepEqual(names, [SHERIF.name, `${'ب'.repeat(59)}🐶`]);
   });
 });
 
