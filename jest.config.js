@@ -40,7 +40,11 @@ module.exports = {
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       // The browser's own branches run in the "web" project.
-      testPathIgnorePatterns: ['<rootDir>/src/api/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '<rootDir>/src/api/',
+        '<rootDir>/src/test/',
+        '\\.web\\.test\\.tsx?$',
+      ],
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.tsx'],
       moduleNameMapper: srcAlias,
@@ -81,7 +85,11 @@ module.exports = {
       // The app configuration, its config plugin and the build's tools, as Node loads them.
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/app.config.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/src/test/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
