@@ -61,7 +61,7 @@ module.exports = {
       // The app configuration, its config plugin and the build's tools, as Node loads them.
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/*.config.test.ts', '<rootDir>/tools/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
