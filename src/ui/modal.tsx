@@ -38,8 +38,20 @@ function useInert(ref: RefObject<View | null>, hidden: boolean): void {
 }
 
 // Open modal layers (dialogs, sheets, open drop-downs), oldest first.
-const layers = createStore<readonly number[]>([]);
+type OpenLayer = { id: number; escape(): void };
+const layers = createStore<readonly OpenLayer[]>([]);
 let nextLayer = 1;
+
+/** The open layers as the browser's history follows them: its back button closes the top one. */
+export const modalLayers = {
+  count: (): number => layers.get().length,
+  subscribe: layers.subscribe,
+  /** Asks the top layer to close, as Escape does. */
+  closeTop(): void {
+    const open = layers.get();
+    open[open.length - 1]?.escape();
+  },
+};
 
 /** @internal For tests only: how many modal layers are open. */
 export const testing = {
@@ -139,7 +151,7 @@ export function ModalLayer({
   const [id] = useState(() => nextLayer++);
   const ref = useRef<View>(null);
   const shown = useStore(layers);
-  const place = shown.indexOf(id);
+  const place = shown.findIndex((l) => l.id === id);
   const covered = place >= 0 && place < shown.length - 1;
   useInert(ref, covered);
 
@@ -152,7 +164,7 @@ export function ModalLayer({
     if (!active) return;
     const returnTo =
       takeOpener() ?? (web && typeof document !== 'undefined' ? document.activeElement : null);
-    layers.set([...layers.get(), id]);
+    layers.set([...layers.get(), { id, escape: () => escape.current?.() }]);
     const timer = setTimeout(() => {
       const inside = ref.current as unknown as HTMLElement | null;
       // A field that took the focus by itself (autoFocus) keeps it.
@@ -166,14 +178,14 @@ export function ModalLayer({
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       const open = layers.get();
-      if (open[open.length - 1] === id) escape.current?.();
+      if (open[open.length - 1]?.id === id) escape.current?.();
     };
     if (web && typeof document !== 'undefined') document.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
       if (web && typeof document !== 'undefined')
         document.removeEventListener('keydown', onKey, true);
-      layers.set(layers.get().filter((l) => l !== id));
+      layers.set(layers.get().filter((l) => l.id !== id));
       // Once the views under the layer are shown to assistive technology again.
       setTimeout(() => focusControl(returnTo), web ? 0 : settleDelay);
     };
