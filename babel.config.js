@@ -3,7 +3,7 @@ const path = require('node:path');
 const src = path.join(__dirname, 'src') + path.sep;
 
 // Expo's preset for everything; for the app's own source, the toolkit's components imported each
-// from its own module (tools/paperImports.js).
+// from its own module (the toolkit's own Babel plugin), so that its index never runs.
 module.exports = function config(api) {
   api.cache(true);
   return {
@@ -11,7 +11,7 @@ module.exports = function config(api) {
     overrides: [
       {
         test: (filename) => filename !== undefined && filename.startsWith(src),
-        plugins: ['./tools/paperImports.js'],
+        plugins: ['react-native-paper/babel'],
       },
     ],
   };

@@ -86,7 +86,7 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/app.config.test.ts',
+        '<rootDir>/*.config.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/src/test/*.test.ts',
       ],

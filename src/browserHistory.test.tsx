@@ -4,7 +4,8 @@ import { pairPrefix } from '@/api/contract';
 import { PtApi } from './api/PtApi';
 import { syncBrowserHistory, type BrowserWindow } from './browserHistory';
 import { KqApp } from './KqApp';
-import { navigationRef } from './test/internals';
+import { modalLayers } from './ui/modal';
+import { navigationRef, openLayers } from './test/internals';
 import { plain, secure } from './test/memoryStore';
 import { history, holdSessions, scriptedService, settle } from './test/render';
 
@@ -309,5 +310,37 @@ describe('a page loaded on any address starts by the start screen rule', () => {
     await press('welcome.owner');
     await tab.back();
     expect(history()).toEqual(['ClinicWelcome']);
+  });
+});
+
+describe('the browser back button over a dialog or sheet closes it and keeps the screen', () => {
+  const request = { cid: 7, current: { name: 'بندق' }, data: { weight: '33' } };
+  test.each([
+    ['/home', { ownerToken: 'owner-token' }, ['owner.profile.edit'], 'owner.edit.sheet'],
+    [
+      '/dashboard',
+      { staffToken: 'staff-token' },
+      ['staff.tab.requests', 'staff.requests.reject'],
+      'staff.reason',
+    ],
+  ])('on %s', async (url, sessions, presses, layer) => {
+    service.on('m', 'doc.requests', { ok: true, requests: [request] });
+    await open(url, sessions);
+    for (const id of presses) await press(id);
+    expect(screen.getByTestId(layer)).toBeTruthy();
+    expect(tab.urls).toEqual([url, url]);
+    await tab.back();
+    expect(screen.queryByTestId(layer)).toBeNull();
+    expect(openLayers()).toBe(0);
+    expect(tab.url).toBe(url);
+    expect(tab.left).toBe(false);
+    // Opened again and closed by the app itself, it takes its entry with it.
+    await press(presses[presses.length - 1]);
+    expect(tab.urls).toEqual([url, url]);
+    act(() => modalLayers.closeTop());
+    await settleAll();
+    expect(screen.queryByTestId(layer)).toBeNull();
+    await tab.back();
+    expect(tab.left).toBe(true);
   });
 });

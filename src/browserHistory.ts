@@ -3,6 +3,7 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
+import { modalLayers } from '@/ui/modal';
 import type { Routes } from './navigation';
 
 /**
@@ -13,10 +14,21 @@ import type { Routes } from './navigation';
  * that is gone. The address only names the screen on show: a page loaded on
  * any address starts by the start screen rule, never on the screen it names.
  *
+ * A dialog, sheet or drop-down open over a screen is an entry too, above the
+ * screen's: the back button closes it and the screen stays, as the phone's
+ * back key does.
+ *
  * Every entry the app writes carries its depth (its distance from the app's
  * first entry in this tab) and the id of the history it belongs to. The first
  * entry is reused by every new history (a reset, a reload), so an entry's
  * depth is its distance from that first entry whatever history wrote it.
+ *
+ * Why not the navigation library's own linking: it maps each address to a
+ * screen and back again, so an entry always brings its screen back. After
+ * pairing (welcome → pairing → dashboard, the history replaced) its forward
+ * button returns to "/pair" and opens the pairing screen over a paired phone,
+ * and after a log-out back to "/dashboard" opens the dashboard of a session
+ * that has ended. Here an entry of a replaced history shows nothing again.
  */
 
 /** The address of each screen. */
@@ -77,8 +89,10 @@ export function syncBrowserHistory(
   browser: BrowserWindow,
 ): () => void {
   let history = newHistoryId();
-  /** The entries of the current history, first to current, as the browser holds them. */
+  /** The screens' entries of the current history, first to current, as the browser holds them. */
   let written: Entry[] = [];
+  /** How many entries of open layers stand above the current screen's. */
+  let layered = 0;
   /** Set while a traversal the app asked for is under way: its popstate is not the user's. */
   let traversed: (() => void) | undefined;
   let stopped = false;
@@ -102,6 +116,25 @@ export function syncBrowserHistory(
       browser.history.go(delta);
     });
 
+  /** Gives each open layer an entry above the screen's, or takes the entries of closed ones back. */
+  const followLayers = async () => {
+    if (stopped || written.length === 0) return;
+    const open = modalLayers.count();
+    if (open < layered) {
+      await go(open - layered);
+      layered = open;
+    }
+    const screen = written[written.length - 1];
+    while (layered < open) {
+      layered += 1;
+      browser.history.pushState(
+        { vaRez: history, depth: written.length - 1 + layered },
+        '',
+        screen.path,
+      );
+    }
+  };
+
   /** Writes the browser's history after the app's screen history. */
   const follow = async () => {
     if (stopped) return;
@@ -114,6 +147,12 @@ export function syncBrowserHistory(
       screens[same].key === written[same].key
     ) {
       same += 1;
+    }
+    if (same === written.length && same === screens.length) return followLayers();
+    // The screens change: the layers' entries go first, and come back for layers still open.
+    if (layered > 0) {
+      await go(-layered);
+      layered = 0;
     }
     if (same === 0) {
       // A new history: back to the first entry, which the new first screen takes over.
@@ -131,6 +170,7 @@ export function syncBrowserHistory(
       browser.history.pushState({ vaRez: history, depth: written.length }, '', screen.path);
       written.push(screen);
     }
+    await followLayers();
   };
 
   const onPopState = (event: { state: unknown }) => {
@@ -142,9 +182,19 @@ export function syncBrowserHistory(
     }
     const mark = markOf(event.state);
     if (!mark) return;
-    const here = written.length - 1;
+    const screen = written.length - 1;
+    const here = screen + layered;
+    if (mark.vaRez === history && mark.depth < here && mark.depth >= screen) {
+      // The browser's back button over a dialog, sheet or drop-down: it closes, the screen
+      // stays. Its entry is gone already; one that stays open gets an entry again.
+      layered = mark.depth - screen;
+      modalLayers.closeTop();
+      return;
+    }
     if (mark.vaRez === history && mark.depth < here) {
-      // The browser's back button: close the screens above the entry now shown.
+      // The browser's back button: close the screens above the entry now shown (and with
+      // them the layers open over them).
+      layered = 0;
       written = written.slice(0, mark.depth + 1);
       const state = navigation.getRootState() as NavigationState | undefined;
       const above = (state?.index ?? 0) - mark.depth;
@@ -161,6 +211,7 @@ export function syncBrowserHistory(
 
   browser.addEventListener('popstate', onPopState);
   const unsubscribe = navigation.addListener('state', () => enqueue(follow));
+  const unwatchLayers = modalLayers.subscribe(() => enqueue(follow));
 
   // A page loaded again (a reload, a return to the app) starts a new history at the first entry.
   const loadedAt = markOf(browser.history.state);
@@ -170,6 +221,7 @@ export function syncBrowserHistory(
   return () => {
     stopped = true;
     unsubscribe();
+    unwatchLayers();
     browser.removeEventListener('popstate', onPopState);
   };
 }

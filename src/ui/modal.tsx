@@ -1,11 +1,4 @@
-import {
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
@@ -15,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { createStore, useStore } from './store';
 
 const web = Platform.OS === 'web';
 
@@ -44,22 +38,24 @@ function useInert(ref: RefObject<View | null>, hidden: boolean): void {
 }
 
 // Open modal layers (dialogs, sheets, open drop-downs), oldest first.
-let layers: readonly number[] = [];
+type OpenLayer = { id: number; escape(): void };
+const layers = createStore<readonly OpenLayer[]>([]);
 let nextLayer = 1;
-const watchers = new Set<() => void>();
-const subscribe = (watch: () => void) => {
-  watchers.add(watch);
-  return () => void watchers.delete(watch);
+
+/** The open layers as the browser's history follows them: its back button closes the top one. */
+export const modalLayers = {
+  count: (): number => layers.get().length,
+  subscribe: layers.subscribe,
+  /** Asks the top layer to close, as Escape does. */
+  closeTop(): void {
+    const open = layers.get();
+    open[open.length - 1]?.escape();
+  },
 };
-const snapshot = () => layers;
-function setLayers(next: readonly number[]): void {
-  layers = next;
-  for (const watch of [...watchers]) watch();
-}
 
 /** @internal For tests only: how many modal layers are open. */
 export const testing = {
-  openLayers: (): number => layers.length,
+  openLayers: (): number => layers.get().length,
 };
 
 /** The control that is opening a dialog, a sheet or a drop-down, and when it was pressed. */
@@ -154,8 +150,8 @@ export function ModalLayer({
 }: LayerProps) {
   const [id] = useState(() => nextLayer++);
   const ref = useRef<View>(null);
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const place = shown.indexOf(id);
+  const shown = useStore(layers);
+  const place = shown.findIndex((l) => l.id === id);
   const covered = place >= 0 && place < shown.length - 1;
   useInert(ref, covered);
 
@@ -168,7 +164,7 @@ export function ModalLayer({
     if (!active) return;
     const returnTo =
       takeOpener() ?? (web && typeof document !== 'undefined' ? document.activeElement : null);
-    setLayers([...layers, id]);
+    layers.set([...layers.get(), { id, escape: () => escape.current?.() }]);
     const timer = setTimeout(() => {
       const inside = ref.current as unknown as HTMLElement | null;
       // A field that took the focus by itself (autoFocus) keeps it.
@@ -180,14 +176,16 @@ export function ModalLayer({
       focusControl(ref.current);
     }, settleDelay);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && layers[layers.length - 1] === id) escape.current?.();
+      if (e.key !== 'Escape') return;
+      const open = layers.get();
+      if (open[open.length - 1]?.id === id) escape.current?.();
     };
     if (web && typeof document !== 'undefined') document.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
       if (web && typeof document !== 'undefined')
         document.removeEventListener('keydown', onKey, true);
-      setLayers(layers.filter((l) => l !== id));
+      layers.set(layers.get().filter((l) => l.id !== id));
       // Once the views under the layer are shown to assistive technology again.
       setTimeout(() => focusControl(returnTo), web ? 0 : settleDelay);
     };
@@ -215,7 +213,7 @@ export function ModalLayer({
 
 /** Whether any dialog, sheet or drop-down is open. */
 function useModalOpen(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+  return useStore(layers).length > 0;
 }
 
 /** The screens: hidden from assistive technology while a dialog, sheet or drop-down is open. */

@@ -1,12 +1,12 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { createStore, useStore } from './store';
 
 type Entry = { id: number; element: ReactElement; dismiss: () => void };
 export type Close<T> = (answer?: T) => void;
 export type Open = <T>(render: (close: Close<T>) => ReactElement) => Promise<T | undefined>;
 
 let nextId = 1;
-let entries: Entry[] = [];
-let notify: (() => void) | null = null;
+const entries = createStore<readonly Entry[]>([]);
 
 /**
  * Opens a dialog or a sheet over the current screen and resolves with its
@@ -20,19 +20,17 @@ export function openOverlay<T>(render: (close: Close<T>) => ReactElement): Promi
     const close: Close<T> = (answer) => {
       if (!open) return;
       open = false;
-      entries = entries.filter((e) => e.id !== id);
-      notify?.();
+      entries.set(entries.get().filter((e) => e.id !== id));
       resolve(answer);
     };
-    entries = [...entries, { id, element: render(close), dismiss: () => close() }];
-    notify?.();
+    entries.set([...entries.get(), { id, element: render(close), dismiss: () => close() }]);
   });
 }
 
 /** @internal For tests only: closes every open overlay without an answer, between tests. */
 export const testing = {
   closeOverlays(): void {
-    for (const e of entries) e.dismiss();
+    for (const e of entries.get()) e.dismiss();
   },
 };
 
@@ -61,14 +59,7 @@ export function useOverlayScope(): Open {
 
 /** Where dialogs and sheets are drawn: once, inside the theme provider. */
 export function OverlayHost() {
-  const [shown, setShown] = useState(entries);
-  useEffect(() => {
-    notify = () => setShown(entries);
-    notify();
-    return () => {
-      notify = null;
-    };
-  }, []);
+  const shown = useStore(entries);
   return (
     <>
       {shown.map((e) => (

@@ -2,18 +2,17 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { createStore, useStore } from './store';
 import { colors } from './theme';
 
 type Bar = { id: number; message: string; error: boolean };
 
 let nextId = 1;
-const queue: Bar[] = [];
-let notify: (() => void) | null = null;
+/** The message bars waiting or showing, head first. */
+const queue = createStore<readonly Bar[]>([]);
 
 /** Heights of the bottom bars that message bars rise above; the screen in front last. */
-let lifts: { height: number }[] = [];
-let liftChanged: (() => void) | null = null;
-const currentLift = () => lifts[lifts.length - 1]?.height ?? 0;
+const lifts = createStore<readonly { height: number }[]>([]);
 
 /**
  * Keeps message bars above the calling screen's bottom bar (of this height) while the
@@ -25,14 +24,9 @@ export function useSnackLift(height: number): void {
   useEffect(() => {
     const entry = { height };
     const add = () => {
-      if (lifts.includes(entry)) return;
-      lifts = [...lifts, entry];
-      liftChanged?.();
+      if (!lifts.get().includes(entry)) lifts.set([...lifts.get(), entry]);
     };
-    const remove = () => {
-      lifts = lifts.filter((l) => l !== entry);
-      liftChanged?.();
-    };
+    const remove = () => lifts.set(lifts.get().filter((l) => l !== entry));
     if (!navigation || navigation.isFocused()) add();
     const offFocus = navigation?.addListener('focus', add);
     const offBlur = navigation?.addListener('blur', remove);
@@ -62,8 +56,7 @@ export async function barDuration(): Promise<number> {
 
 /** Shows a message bar for 4 seconds; a bar asked for while another shows waits its turn. */
 export function snack(message: string, options: { error?: boolean } = {}): void {
-  queue.push({ id: nextId++, message, error: options.error === true });
-  notify?.();
+  queue.set([...queue.get(), { id: nextId++, message, error: options.error === true }]);
 }
 
 /**
@@ -71,18 +64,16 @@ export function snack(message: string, options: { error?: boolean } = {}): void 
  * them all between tests.
  */
 export const testing = {
-  pendingSnacks: (): readonly Bar[] => queue,
-  clearSnacks(): void {
-    queue.length = 0;
-    notify?.();
-  },
+  pendingSnacks: (): readonly Bar[] => queue.get(),
+  clearSnacks: (): void => queue.set([]),
 };
 
 /** The one message-bar host, at the root of the app. */
 export function SnackHost() {
   const theme = useTheme();
-  const [head, setHead] = useState<Bar | undefined>(queue[0]);
-  const [lift, setLift] = useState(currentLift);
+  const head = useStore(queue)[0];
+  const shownLifts = useStore(lifts);
+  const lift = shownLifts[shownLifts.length - 1]?.height ?? 0;
   const [duration, setDuration] = useState(snackDuration);
   const durationNow = useRef(snackDuration);
   const headId = head?.id;
@@ -100,20 +91,10 @@ export function SnackHost() {
       current = false;
     };
   }, [headId]);
-  useEffect(() => {
-    notify = () => setHead(queue[0]);
-    liftChanged = () => setLift(currentLift());
-    notify();
-    liftChanged();
-    return () => {
-      notify = null;
-      liftChanged = null;
-    };
-  }, []);
   if (!head) return null;
   const dismiss = () => {
-    if (queue[0]?.id === head.id) queue.shift();
-    setHead(queue[0]);
+    const bars = queue.get();
+    if (bars[0]?.id === head.id) queue.set(bars.slice(1));
   };
   return (
     <Snackbar

@@ -1,4 +1,6 @@
-import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+// The toolkit's Babel plugin has no module for its themes (see paperDarkTheme.d.ts).
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { scheme as s } from './palette';
 
 export const colors = {

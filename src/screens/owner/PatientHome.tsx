@@ -6,7 +6,7 @@ import type { JsonObject } from '@/api/json';
 import { appName } from '@/ui/appName';
 import { common } from '@/ui/styles';
 import { TabBar, type Destination } from '@/ui/TabBar';
-import { buttonSlop, chipSlop } from '@/ui/targets';
+import { chipSlop } from '@/ui/targets';
 import { WebPressed } from '@/ui/WebPressed';
 import { colors, type } from '@/ui/theme';
 import { useOwnerFlows } from './flows/useOwnerFlows';
@@ -15,7 +15,7 @@ import type { ProfileTab } from './ProfileTab';
 import type { ApptsTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
 import { BarTitle } from '@/ui/BarTitle';
-import { Button } from '@/ui/Button';
+import { Notice } from '@/ui/Notice';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function icon(name: Icon) {
@@ -61,17 +61,16 @@ export function PatientHome() {
     );
   } else if (state === undefined) {
     body = (
-      <View style={common.centre} testID="owner.home.error">
-        <Text style={[common.centreText, styles.error]}>{error}</Text>
-        <Button
-          mode="text"
-          onPress={() => void _load()}
-          hitSlop={buttonSlop}
-          testID="owner.home.retry"
-        >
-          جرّب تاني
-        </Button>
-      </View>
+      <Notice
+        text={error ?? ''}
+        action={{
+          label: 'جرّب تاني',
+          onPress: () => void _load(),
+          mode: 'text',
+          testID: 'owner.home.retry',
+        }}
+        testID="owner.home.error"
+      />
     );
   } else {
     const { ProfileTab, records } = tabs();
@@ -219,7 +218,6 @@ const MemberChip = memo(function MemberChip({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   body: { flex: 1 },
-  error: { marginBottom: 12 },
   switcher: { paddingTop: 4, paddingBottom: 6 },
   heading: { paddingHorizontal: 16, marginBottom: 4 },
   chips: { gap: 8, paddingHorizontal: 12 },

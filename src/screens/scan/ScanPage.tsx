@@ -1,19 +1,23 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type PermissionResponse,
+} from 'expo-camera';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Nav, Routes } from '@/navigation';
 import { BarTitle } from '@/ui/BarTitle';
 import { backIcon } from '@/ui/paperIcon';
 import { common } from '@/ui/styles';
-import { buttonSlop } from '@/ui/targets';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
 import { prepareScanner } from './scanner';
 import { codeOf, finishScan } from './scanCode';
-import { Button } from '@/ui/Button';
+import { Notice } from '@/ui/Notice';
 
 export const askText = 'محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.';
 export const blockedText =
@@ -101,46 +105,9 @@ export function ScanPage() {
         testID="scan.camera"
       />
     );
-  } else if (broken) {
-    body = <Explain text={noCameraText} />;
-  } else if (permission.canAskAgain) {
-    body = (
-      <Explain text={askText}>
-        <Button
-          mode="contained"
-          onPress={() => void requestPermission()}
-          hitSlop={buttonSlop}
-          testID="scan.ask"
-        >
-          اسمح بالكاميرا
-        </Button>
-      </Explain>
-    );
-  } else if (Platform.OS === 'web') {
-    body = (
-      <Explain text={blockedWebText}>
-        <Button
-          mode="contained"
-          onPress={() => void requestPermission()}
-          hitSlop={buttonSlop}
-          testID="scan.ask"
-        >
-          جرّب تاني
-        </Button>
-      </Explain>
-    );
   } else {
     body = (
-      <Explain text={blockedText}>
-        <Button
-          mode="contained"
-          onPress={() => void Linking.openSettings()}
-          hitSlop={buttonSlop}
-          testID="scan.settings"
-        >
-          افتح الإعدادات
-        </Button>
-      </Explain>
+      <Notice {...explanation(permission, broken, requestPermission)} textTestID="scan.explain" />
     );
   }
 
@@ -160,19 +127,36 @@ export function ScanPage() {
   );
 }
 
-function Explain({ text, children }: { text: string; children?: ReactNode }) {
-  return (
-    <View style={common.centre}>
-      <Text style={[common.centreText, styles.explain]} testID="scan.explain">
-        {text}
-      </Text>
-      {children}
-    </View>
-  );
+/** Why the camera does not show, and what the user can do about it. */
+function explanation(
+  permission: PermissionResponse,
+  broken: boolean,
+  requestPermission: () => Promise<unknown>,
+): { text: string; action?: ComponentProps<typeof Notice>['action'] } {
+  const ask = () => void requestPermission();
+  if (broken) return { text: noCameraText };
+  if (permission.canAskAgain)
+    return {
+      text: askText,
+      action: { label: 'اسمح بالكاميرا', onPress: ask, mode: 'contained', testID: 'scan.ask' },
+    };
+  if (Platform.OS === 'web')
+    return {
+      text: blockedWebText,
+      action: { label: 'جرّب تاني', onPress: ask, mode: 'contained', testID: 'scan.ask' },
+    };
+  return {
+    text: blockedText,
+    action: {
+      label: 'افتح الإعدادات',
+      onPress: () => void Linking.openSettings(),
+      mode: 'contained',
+      testID: 'scan.settings',
+    },
+  };
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   fill: { flex: 1 },
-  explain: { marginBottom: 16, lineHeight: 26 },
 });

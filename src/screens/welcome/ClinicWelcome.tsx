@@ -10,6 +10,25 @@ import { colors, type } from '@/ui/theme';
 
 export const logo = require('../../../assets/logo.png');
 
+/** The two ways in, the owner's first. */
+const ways = [
+  {
+    icon: 'pets',
+    title: 'أنا صاحب حيوان',
+    description: 'بيانات حيوانك، مواعيده، تطعيماته وروشتاته — بالكود اللي أخدته من الدكتور',
+    screen: 'PatientClaim',
+    testID: 'welcome.owner',
+  },
+  {
+    icon: 'medical-services',
+    title: 'أنا الطبيب',
+    description:
+      'مواعيد النهارده، طلبات تعديل البيانات، وحالة الروشتات — اربط بكود من برنامج العيادة',
+    screen: 'PairScreen',
+    testID: 'welcome.doctor',
+  },
+] as const;
+
 /** Where a phone without a session starts: the owner's and the doctor's way in. */
 export function ClinicWelcome() {
   const navigation = useNavigation<Nav>();
@@ -21,20 +40,9 @@ export function ClinicWelcome() {
           {appName()}
         </Text>
         <Text style={styles.subtitle}>العيادة البيطرية وأصحاب الحيوانات — في تطبيق واحد</Text>
-        <ChoiceCard
-          icon="pets"
-          title="أنا صاحب حيوان"
-          description="بيانات حيوانك، مواعيده، تطعيماته وروشتاته — بالكود اللي أخدته من الدكتور"
-          onPress={() => navigation.push('PatientClaim')}
-          testID="welcome.owner"
-        />
-        <ChoiceCard
-          icon="medical-services"
-          title="أنا الطبيب"
-          description="مواعيد النهارده، طلبات تعديل البيانات، وحالة الروشتات — اربط بكود من برنامج العيادة"
-          onPress={() => navigation.push('PairScreen')}
-          testID="welcome.doctor"
-        />
+        {ways.map(({ screen, ...card }) => (
+          <ChoiceCard key={screen} {...card} onPress={() => navigation.push(screen)} />
+        ))}
         <Text style={[common.footer, styles.footer]}>رعاية حيوانك أسهل — مع عيادتك</Text>
       </ScrollView>
     </SafeAreaView>
