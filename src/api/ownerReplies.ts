@@ -126,8 +126,8 @@ function code(v: Json | undefined): string | undefined {
 
 /** A text, a number or a flag as it came; a null, a list or an object reads as absent. */
 function scalar(v: Json | undefined): Scalar | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v !== 'object' || isNumber(v) ? v : undefined;
+  if (typeof v !== 'object') return v;
+  return isNumber(v) ? v : undefined;
 }
 
 function moment(v: Json | undefined): Moment | undefined {

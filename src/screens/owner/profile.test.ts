@@ -78,6 +78,8 @@ describe('change requests', () => {
       ['', '', 'constructor'],
     ],
     ['{"data":{"name":"x"},"created":0,"note":true,"status":false}', ['الاسم', '01/01 02:00', '']],
+    // Keys that start with a digit keep the place they were written in.
+    ['{"data":{"weight":"3","10":"x","name":"y","2":"z"}}', ['الوزن (كجم)، 10، الاسم، 2', '', '']],
   ])('%s', (text, [title, subtitle, status]) => {
     expect(requestRow(change(text))).toEqual({ title, subtitle, status });
   });

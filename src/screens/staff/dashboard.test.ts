@@ -169,6 +169,13 @@ describe('request cards', () => {
     expect(requestCard(request('{"data":"x"}')).lines).toEqual([]);
   });
 
+  test('the lines keep the order the fields were written in, a key such as "10" included', () => {
+    const card = requestCard(
+      request('{"current":{"10":"a","weight":4.0},"data":{"weight":4.50,"10":"b","2":"c"}}'),
+    );
+    expect(card.lines).toEqual(['الوزن (كجم): 4.0 ← 4.5', '10: a ← b', '2:  ← c']);
+  });
+
   test('keys named like object built-ins read only the record’s own values', () => {
     const card = requestCard(request('{"current":{},"data":{"constructor":"x","toString":"y"}}'));
     expect(card.lines).toEqual(['constructor:  ← x', 'toString:  ← y']);
