@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DocRequest } from '@/api/staffReplies';
 import { markOpener } from '@/ui/modal';
@@ -7,7 +7,7 @@ import { cardStyle } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
 import { colors, type } from '@/ui/theme';
 import { requestCard } from './dashboard';
-import { listStyles } from './listStyles';
+import { DashboardList } from './DashboardList';
 import { Button } from '@/ui/Button';
 
 export const noRequestsText = 'مفيش طلبات تعديل';
@@ -63,18 +63,10 @@ type Props = {
 /** The owners' requests, each with its lines and the two decision buttons. */
 export function RequestsView({ requests, onDecide, refreshControl }: Props) {
   return (
-    <FlatList
-      data={requests}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <RequestItem request={item} onDecide={onDecide} />}
-      ListEmptyComponent={
-        <View style={listStyles.empty}>
-          <Text style={listStyles.emptyText} testID="staff.requests.empty">
-            {noRequestsText}
-          </Text>
-        </View>
-      }
-      contentContainerStyle={listStyles.content}
+    <DashboardList
+      items={requests}
+      renderItem={(request) => <RequestItem request={request} onDecide={onDecide} />}
+      empty={{ text: noRequestsText, testID: 'staff.requests.empty' }}
       refreshControl={refreshControl}
       testID="staff.requests"
     />
