@@ -37,7 +37,7 @@ export function chipLabel(member: Member): string {
   return member.name !== '' ? member.name : (member.code ?? '');
 }
 
-// ---- reading values ---------------------------------------------------------------------
+// ---- texts ------------------------------------------------------------------------------
 
 /** The first `n` characters of a text (whole characters, never half of one). */
 export function firstChars(text: string, n: number): string {
