@@ -15,6 +15,14 @@ const testingEntry = {
   message: 'Only for tests: reach it through src/test/internals.ts.',
 };
 
+// Screens and their parts draw replies as src/api/ownerReplies.ts and staffReplies.ts read them:
+// the JSON reader (by its alias or a relative path) is not for them. Their tests build raw replies.
+const jsonReader = {
+  regex: '(^|/)api/json(\\.ts)?$',
+  message:
+    'A component draws read replies (src/api/ownerReplies.ts, src/api/staffReplies.ts), never raw JSON: read a reply where it arrives.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +42,16 @@ module.exports = defineConfig([
         },
       ],
       'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: [testingEntry] }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [oneIconFamily], patterns: [testingEntry, jsonReader] },
+      ],
     },
   },
   {

@@ -507,11 +507,6 @@ export function plain(v: unknown): string {
   return typeof v === 'string' || isNumber(v) ? textForm(v) : '';
 }
 
-/** The text form of a plain value: a flag as "true"/"false"; a list or an object as the empty text. */
-export function valueText(v: unknown): string {
-  return Array.isArray(v) || isObject(v) ? '' : textForm(v);
-}
-
 function numberText(written: string): string {
   if (/^-?\d+$/.test(written)) return written === '-0' ? '0' : written;
   const n = Number(written);

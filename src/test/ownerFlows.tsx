@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { type JsonObject } from '@/api/json';
+import { readHome } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
 import { useMounted } from '@/ui/useMounted';
 import { AppProviders } from './internals';
@@ -20,7 +21,8 @@ function Home({
   expose?: (flows: OwnerFlows) => void;
 }) {
   const mounted = useMounted();
-  const state: HomeState = { reply, member: memberOnShow(reply, currentCode), currentCode };
+  const home = readHome(reply);
+  const state: HomeState = { home, member: memberOnShow(home, currentCode), currentCode };
   const flows = useOwnerFlows({ state, load, mounted });
   expose?.(flows);
   return <ProfileTab state={state} flows={flows} refreshing={false} onRefresh={() => {}} />;

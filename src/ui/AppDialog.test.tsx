@@ -24,7 +24,7 @@ const dialogs: [string, () => Promise<unknown>, string, string, Shown[]][] = [
   ],
   [
     'removing a phone',
-    () => confirmRemove(openOverlay, { name: 'Pixel 8' }),
+    () => confirmRemove(openOverlay, { did: 8, name: 'Pixel 8', mine: false, seen: undefined }),
     'تشيل الموبايل ده؟',
     'owner.remove.question',
     [

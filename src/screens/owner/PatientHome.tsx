@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
-import type { JsonObject } from '@/api/json';
+import type { Member } from '@/api/ownerReplies';
 import { appName } from '@/ui/appName';
 import { common } from '@/ui/styles';
 import { TabBar, type Destination } from '@/ui/TabBar';
@@ -144,8 +144,8 @@ const Switcher = memo(function Switcher({
   onChoose,
 }: {
   state: HomeState;
-  family: JsonObject[];
-  onChoose: (member: JsonObject) => void;
+  family: readonly Member[];
+  onChoose: (member: Member) => void;
 }) {
   const [all, setAll] = useState(family.length <= firstChips);
   useEffect(() => {
@@ -175,7 +175,7 @@ const Switcher = memo(function Switcher({
             key={i}
             index={i}
             member={member}
-            selected={isChosen(member, state.reply, state.currentCode)}
+            selected={isChosen(member, state.home, state.currentCode)}
             onChoose={onChoose}
           />
         ))}
@@ -192,9 +192,9 @@ const MemberChip = memo(function MemberChip({
   onChoose,
 }: {
   index: number;
-  member: JsonObject;
+  member: Member;
   selected: boolean;
-  onChoose: (member: JsonObject) => void;
+  onChoose: (member: Member) => void;
 }) {
   return (
     <WebPressed pressed={selected}>

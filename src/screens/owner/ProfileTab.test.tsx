@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { decodeJson, type JsonObject } from '@/api/json';
+import { readHome } from '@/api/ownerReplies';
 import { AppProviders } from '@/test/internals';
 import { scriptedService } from '@/test/render';
 import { renderHome } from '@/test/ownerFlows';
@@ -162,7 +163,8 @@ describe('the call button', () => {
 
 test('the list is pulled down to reload, and shows the indicator while told so', () => {
   const onRefresh = jest.fn();
-  const state = { reply: {}, member: {}, currentCode: undefined };
+  const home = readHome({});
+  const state = { home, member: home.top, currentCode: undefined };
   const flows = {
     _edit: jest.fn(),
     _add: jest.fn(),

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
-import { type JsonObject } from '@/api/json';
+import type { Change, Clinic, Device, Member } from '@/api/ownerReplies';
 import { markOpener } from '@/ui/modal';
 import { openUrl } from '@/ui/openUrl';
 import { buttonSlop } from '@/ui/targets';
@@ -17,7 +17,6 @@ import {
   header,
   profileItems,
   requestRow,
-  type Clinic,
   type Item,
 } from './profile';
 import { Button } from '@/ui/Button';
@@ -106,13 +105,13 @@ function Row({ item, state, flows }: { item: Item; state: HomeState; flows: Owne
       return (
         <View style={[styles.phones, styles.phonesTop]}>
           <Text style={styles.bold} role="heading" testID="owner.devices.heading">
-            {devicesHeading(state.reply)}
+            {devicesHeading(state.home)}
           </Text>
         </View>
       );
     case 'device':
       return (
-        <Device
+        <Phone
           device={item.device}
           onRemove={opening(() => void flows._removeDevice(item.device))}
         />
@@ -171,7 +170,7 @@ function CardRow({
   );
 }
 
-function Header({ member }: { member: JsonObject }) {
+function Header({ member }: { member: Member }) {
   const { title, subtitle, locked } = header(member);
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.profile.header">
@@ -195,7 +194,7 @@ function Fields({ state }: { state: HomeState }) {
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.profile.fields">
       <View style={styles.fields}>
-        {fieldRows(state.reply, state.member).map((row) => (
+        {fieldRows(state.home, state.member).map((row) => (
           <View key={row.key} style={styles.field} testID={`owner.profile.field.${row.key}`}>
             <Text style={styles.label}>{row.label}</Text>
             <Text style={styles.value}>{row.value}</Text>
@@ -206,7 +205,7 @@ function Fields({ state }: { state: HomeState }) {
   );
 }
 
-function Request({ change }: { change: JsonObject }) {
+function Request({ change }: { change: Change }) {
   const { title, subtitle, status } = requestRow(change);
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.profile.change">
@@ -242,11 +241,11 @@ function ClinicCard({ clinic }: { clinic: Clinic }) {
   );
 }
 
-function Device({
+function Phone({
   device,
   onRemove,
 }: {
-  device: JsonObject;
+  device: Device;
   onRemove: (e: GestureResponderEvent) => void;
 }) {
   const { title, subtitle, mine } = deviceRow(device);

@@ -1,43 +1,37 @@
 import { memo, type ComponentType } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Chip, List, Text } from 'react-native-paper';
-import type { JsonObject } from '@/api/json';
+import type { Appt, Lab, Member, Rx, Shared, Vaccine } from '@/api/ownerReplies';
 import { cardStyle, common, noLineLimit } from '@/ui/styles';
 import { colors, type } from '@/ui/theme';
-import {
-  apptLines,
-  codeText,
-  labLines,
-  records,
-  rxLines,
-  vaccineLines,
-  type RecordList as Which,
-} from './home';
+import { apptLines, labLines, rxLines, vaccineLines } from './home';
 
 export type RecordTabProps = {
   /** The member record on show. */
-  member: JsonObject;
+  member: Member;
   refreshing: boolean;
   onRefresh: () => void;
 };
 
 /** One record list of the member on show: its empty text alone, or a scrolling list of cards. */
-function RecordTab({
+function RecordTab<T>({
   member,
   refreshing,
   onRefresh,
   which,
+  items,
   empty,
   Item,
   first,
 }: RecordTabProps & {
-  which: Which;
+  which: keyof Shared;
+  /** The list, read from the reply when a tab first draws it, then kept. */
+  items: readonly T[];
   empty: string;
-  Item: ComponentType<{ item: JsonObject }>;
+  Item: ComponentType<{ item: T }>;
   /** How many cards are drawn with the list's first frame: what fills a phone's screen, no more. */
   first: number;
 }) {
-  const items = records(member, which);
   if (items.length === 0) {
     return (
       <View style={common.centre}>
@@ -51,7 +45,7 @@ function RecordTab({
     <FlatList
       // Another animal's list is a new list from its top: only its first screenful is drawn,
       // rather than every card the previous animal's list had drawn by then.
-      key={codeText(member.code) ?? ''}
+      key={member.code ?? ''}
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => <Item item={item} />}
@@ -72,9 +66,9 @@ function RecordTab({
 }
 
 // Records carry no id of their own; the list is replaced whole on every load.
-const keyOf = (_item: JsonObject, index: number) => String(index);
+const keyOf = (_item: unknown, index: number) => String(index);
 
-const ApptCard = memo(function ApptCard({ item }: { item: JsonObject }) {
+const ApptCard = memo(function ApptCard({ item }: { item: Appt }) {
   const { title, subtitle, status } = apptLines(item);
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.appt">
@@ -91,7 +85,7 @@ const ApptCard = memo(function ApptCard({ item }: { item: JsonObject }) {
   );
 });
 
-const RxCard = memo(function RxCard({ item }: { item: JsonObject }) {
+const RxCard = memo(function RxCard({ item }: { item: Rx }) {
   const rx = rxLines(item);
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.rx">
@@ -110,7 +104,7 @@ const RxCard = memo(function RxCard({ item }: { item: JsonObject }) {
   );
 });
 
-const LabCard = memo(function LabCard({ item }: { item: JsonObject }) {
+const LabCard = memo(function LabCard({ item }: { item: Lab }) {
   const lab = labLines(item);
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.lab">
@@ -141,7 +135,7 @@ const LabCard = memo(function LabCard({ item }: { item: JsonObject }) {
   );
 });
 
-const VaccineCard = memo(function VaccineCard({ item }: { item: JsonObject }) {
+const VaccineCard = memo(function VaccineCard({ item }: { item: Vaccine }) {
   const v = vaccineLines(item);
   return (
     <Card mode="contained" style={cardStyle.card} testID="owner.vaccine">
@@ -175,22 +169,47 @@ function StatusChip({ text }: { text: string }) {
 }
 
 export function ApptsTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="appts" empty="مفيش مواعيد جاية" Item={ApptCard} first={8} />;
+  const { appts } = props.member.shared;
+  return (
+    <RecordTab
+      {...props}
+      which="appts"
+      items={appts}
+      empty="مفيش مواعيد جاية"
+      Item={ApptCard}
+      first={8}
+    />
+  );
 }
 
 export function RxTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="rx" empty="مفيش روشتات لسه" Item={RxCard} first={4} />;
+  const { rx } = props.member.shared;
+  return (
+    <RecordTab {...props} which="rx" items={rx} empty="مفيش روشتات لسه" Item={RxCard} first={4} />
+  );
 }
 
 export function LabsTab(props: RecordTabProps) {
-  return <RecordTab {...props} which="labs" empty="مفيش تحاليل لسه" Item={LabCard} first={3} />;
+  const { labs } = props.member.shared;
+  return (
+    <RecordTab
+      {...props}
+      which="labs"
+      items={labs}
+      empty="مفيش تحاليل لسه"
+      Item={LabCard}
+      first={3}
+    />
+  );
 }
 
 export function VaccinesTab(props: RecordTabProps) {
+  const { vaccines } = props.member.shared;
   return (
     <RecordTab
       {...props}
       which="vaccines"
+      items={vaccines}
       empty="مفيش تطعيمات مسجلة"
       Item={VaccineCard}
       first={8}

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { decodeJson, type Json, type JsonObject } from '@/api/json';
+import { readHome, type Member } from '@/api/ownerReplies';
 import {
   apptLines,
   chipLabel,
@@ -7,18 +8,22 @@ import {
   labLines,
   memberOnShow,
   members,
-  records,
   rxLines,
   vaccineLines,
 } from './home';
 
-const reply = (json: string) => decodeJson(json) as JsonObject;
+/** A "me" reply, decoded and read as the owner home reads it. */
+const reply = (json: string) => readHome(decodeJson(json) as JsonObject);
+/** A reply whose top level is one animal, read: the member it shows. */
+const member = (json: string) => reply(json).top;
 
 describe('the member on show', () => {
   const family = reply(
-    '{"members":[{"code":"A","n":1},"junk",{"n":2},{"code":7,"n":3},{"code":"A","n":4}],"n":0}',
+    '{"members":[{"code":"A","profile":{"name":1}},"junk",{"profile":{"name":2}},' +
+      '{"code":7,"profile":{"name":3}},{"code":"A","profile":{"name":4}}],"profile":{"name":0}}',
   );
-  const n = (m: JsonObject) => String(m.n);
+  /** Which entry a member was read from: its "name", 1 to 4, or 0 for the reply itself. */
+  const n = (m: Member) => m.name;
 
   test('members keeps the object entries in order', () => {
     expect(members(family).map(n)).toEqual(['1', '2', '3', '4']);
@@ -35,8 +40,20 @@ describe('the member on show', () => {
     expect(n(memberOnShow(family, code))).toBe(which);
   });
 
-  test('without a reply it is an empty object', () => {
-    expect(memberOnShow(undefined, 'A')).toEqual({});
+  test('without members it is the reply itself, and an empty reply gives an animal with nothing', () => {
+    const empty = reply('{}');
+    expect(memberOnShow(empty, 'A')).toBe(empty.top);
+    expect(empty.top).toMatchObject({
+      code: undefined,
+      name: '',
+      species: '',
+      breed: '',
+      locked: false,
+      changes: [],
+      clinic: undefined,
+    });
+    expect(empty.top.profile.size).toBe(0);
+    expect(empty.top.shared).toMatchObject({ appts: [], rx: [], labs: [], vaccines: [] });
   });
 
   test.each([
@@ -57,13 +74,14 @@ describe('the member on show', () => {
     ['{"code":"A","profile":{"name":true}}', 'A'],
     ['{"code":7,"profile":{}}', ''],
   ])('the chip of %s reads %j', (json, label) => {
-    expect(chipLabel(reply(json))).toBe(label);
+    expect(chipLabel(member(json))).toBe(label);
   });
 });
 
 test('prescription dates are cut by whole characters', () => {
-  expect(rxLines({ at: '٢٠٢٥-٠٣-٠٤T١٠:٣٠:٠٠' }).date).toBe('٢٠٢٥-٠٣-٠٤T١٠:٣٠');
-  expect(rxLines({ at: '😀'.repeat(20) }).date).toBe('😀'.repeat(16));
+  const rx = (at: string) => readHome({ shared: { rx: [{ at }] } }).top.shared.rx[0];
+  expect(rxLines(rx('٢٠٢٥-٠٣-٠٤T١٠:٣٠:٠٠')).date).toBe('٢٠٢٥-٠٣-٠٤T١٠:٣٠');
+  expect(rxLines(rx('😀'.repeat(20))).date).toBe('😀'.repeat(16));
 });
 
 /** Any JSON value, as lossless parsing hands it over; its texts hold no brackets or quotes. */
@@ -99,12 +117,18 @@ test('no record of any shape breaks the tabs: every line is plain text, never JS
   const record = fc.dictionary(keys, decoded).map((r) => r as JsonObject);
   fc.assert(
     fc.property(record, decoded, (r, shared) => {
-      const lines = textsIn([apptLines(r), rxLines(r), labLines(r), vaccineLines(r)]);
+      const lists = ['appts', 'rx', 'labs', 'vaccines'] as const;
+      const read = readHome({ shared: Object.fromEntries(lists.map((k) => [k, [r]])) }).top.shared;
+      const lines = textsIn([
+        apptLines(read.appts[0]),
+        rxLines(read.rx[0]),
+        labLines(read.labs[0]),
+        vaccineLines(read.vaccines[0]),
+      ]);
       for (const line of lines)
         expect(line).not.toMatch(/[[\]{}"]|undefined|null|object|true|false/);
-      for (const which of ['appts', 'rx', 'labs', 'vaccines'] as const) {
-        expect(Array.isArray(records({ shared }, which))).toBe(true);
-      }
+      const any = readHome({ shared }).top.shared;
+      for (const which of lists) expect(Array.isArray(any[which])).toBe(true);
     }),
   );
 });

@@ -1,61 +1,43 @@
-import { list, obj, objects, plain, type Json, type JsonObject } from '@/api/json';
+import type { Appt, Home, Lab, Member, Rx, Vaccine } from '@/api/ownerReplies';
 import { apptStatuses, labStatuses, lookup, rxStatuses } from '@/ui/vocab';
 import { colors } from '@/ui/theme';
 
 /** What the owner home holds and its tabs and flows read. */
 export type HomeState = {
-  /** The last "me" reply. */
-  reply: JsonObject;
+  /** The last "me" reply, read. */
+  home: Home;
   /** The member on show: the entry of "members" whose "code" is the current code, else the reply itself. */
-  member: JsonObject;
+  member: Member;
   /** The "code" of the member on show; sent with every later "me" call. */
   currentCode: string | undefined;
 };
 
-/** The reply's "members", in its order; entries that are not objects read as absent. */
-export function members(reply: JsonObject | undefined): JsonObject[] {
-  return reply ? objects(reply.members) : [];
-}
-
-/**
- * A member code ("code" of a member, "current" of a reply). Codes are texts and go
- * back to the service as they came; a value of any other type reads as absent.
- */
-export function codeText(v: Json | undefined): string | undefined {
-  return typeof v === 'string' ? v : undefined;
+/** The reply's "members", in its order. */
+export function members(home: Home | undefined): readonly Member[] {
+  return home ? home.members : [];
 }
 
 /** The first member whose "code" equals the current code (absent equals absent), else the reply itself. */
-export function memberOnShow(
-  reply: JsonObject | undefined,
-  currentCode: string | undefined,
-): JsonObject {
-  if (!reply) return {};
-  return members(reply).find((m) => codeText(m.code) === currentCode) ?? reply;
+export function memberOnShow(home: Home, currentCode: string | undefined): Member {
+  return home.members.find((m) => m.code === currentCode) ?? home.top;
 }
 
 /** The current code after a successful load: the reply's "current" when it names one, else the one held. */
-export function codeAfterLoad(reply: JsonObject, held: string | undefined): string | undefined {
-  return codeText(reply.current) ?? held;
+export function codeAfterLoad(home: Home, held: string | undefined): string | undefined {
+  return home.current ?? held;
 }
 
 /** Whether a member's chip shows as selected. */
-export function isChosen(
-  member: JsonObject,
-  reply: JsonObject,
-  currentCode: string | undefined,
-): boolean {
-  const code = currentCode ?? codeText(reply.current);
-  return codeText(member.code) === code;
+export function isChosen(member: Member, home: Home, currentCode: string | undefined): boolean {
+  return member.code === (currentCode ?? home.current);
 }
 
 /** A chip's label: the profile's "name", or the member's "code" when the profile has none. */
-export function chipLabel(member: JsonObject): string {
-  const name = plain(obj(member.profile).name);
-  return name !== '' ? name : (codeText(member.code) ?? '');
+export function chipLabel(member: Member): string {
+  return member.name !== '' ? member.name : (member.code ?? '');
 }
 
-// ---- reading values ---------------------------------------------------------------------
+// ---- texts ------------------------------------------------------------------------------
 
 /** The first `n` characters of a text (whole characters, never half of one). */
 export function firstChars(text: string, n: number): string {
@@ -65,26 +47,18 @@ export function firstChars(text: string, n: number): string {
 
 // ---- the shared record ------------------------------------------------------------------
 
-export type RecordList = 'appts' | 'rx' | 'labs' | 'vaccines';
-
-/** One list of what the clinic shares about a member, in the reply's order (objects only). */
-export function records(member: JsonObject, which: RecordList): JsonObject[] {
-  return objects(obj(member.shared)[which]);
-}
-
 /** Appointment row: "at" whole, "reason", and the status text (none for a status without a row). */
-export function apptLines(appt: JsonObject): { title: string; subtitle: string; status: string } {
+export function apptLines(appt: Appt): { title: string; subtitle: string; status: string } {
   return {
-    title: plain(appt.at),
-    subtitle: plain(appt.reason),
-    status: lookup(apptStatuses, plain(appt.status), ''),
+    title: appt.at,
+    subtitle: appt.reason,
+    status: lookup(apptStatuses, appt.status, ''),
   };
 }
 
 /** A status chip's text: the table's text, or the status itself when the table has no row. */
-function chipText(table: ReadonlyMap<string, string>, status: Json | undefined): string {
-  const text = plain(status);
-  return lookup(table, text, text);
+function chipText(table: ReadonlyMap<string, string>, status: string): string {
+  return lookup(table, status, status);
 }
 
 export type RxLines = {
@@ -95,25 +69,20 @@ export type RxLines = {
   advice: string | undefined;
 };
 
-export function rxLines(rx: JsonObject): RxLines {
-  const pharmacy = plain(rx.pharmacy);
-  const code = plain(rx.code);
-  const advice = plain(rx.advice);
+export function rxLines(rx: Rx): RxLines {
+  const { pharmacy, code, advice } = rx;
   return {
-    date: firstChars(plain(rx.at), 16),
+    date: firstChars(rx.at, 16),
     status: chipText(rxStatuses, rx.status),
-    items: objects(rx.items).map((item) => {
-      const dose = plain(item.dose);
-      return `💊 ${plain(item.name)}${dose !== '' ? ` — ${dose}` : ''}`;
-    }),
+    items: rx.items.map(({ name, dose }) => `💊 ${name}${dose !== '' ? ` — ${dose}` : ''}`),
     pharmacy: pharmacy === '' ? undefined : `🏥 ${pharmacy}${code !== '' ? ` · كود ${code}` : ''}`,
     advice: advice === '' ? undefined : `📝 ${advice}`,
   };
 }
 
 /** Colour of a result's value and unit, by the flag's exact text. */
-export function flagColour(flag: Json | undefined): string {
-  switch (plain(flag)) {
+export function flagColour(flag: string): string {
+  switch (flag) {
     case 'H':
       return colors.redAccent;
     case 'C':
@@ -137,35 +106,28 @@ export type LabLines = {
   footer: boolean;
 };
 
-export function labLines(lab: JsonObject): LabLines {
-  const report = plain(lab.report);
-  const results = objects(lab.results).map((r) => {
-    const value = plain(r.value);
-    const unit = plain(r.unit);
-    return {
-      name: plain(r.name),
-      value: unit === '' ? value : `${value} ${unit}`,
-      colour: flagColour(r.flag),
-      range: plain(r.range),
-    };
-  });
+export function labLines(lab: Lab): LabLines {
+  const results = lab.results.map((r) => ({
+    name: r.name,
+    value: r.unit === '' ? r.value : `${r.value} ${r.unit}`,
+    colour: flagColour(r.flag),
+    range: r.range,
+  }));
   return {
-    title: `🧪 ${plain(lab.lab)} · ${plain(lab.code)}`,
+    title: `🧪 ${lab.lab} · ${lab.code}`,
     status: chipText(labStatuses, lab.status),
-    tests: list(lab.tests).map(plain).join('، '),
+    tests: lab.tests.join('، '),
     results,
-    report: report === '' ? undefined : `📝 ${report}`,
+    report: lab.report === '' ? undefined : `📝 ${lab.report}`,
     footer: results.length > 0,
   };
 }
 
 /** Vaccination row: the vaccine, the dose received and the next one due ("—" when not known). */
-export function vaccineLines(v: JsonObject): { title: string; given: string; next: string } {
-  const given = plain(v.given);
-  const next = plain(v.next_due);
+export function vaccineLines(v: Vaccine): { title: string; given: string; next: string } {
   return {
-    title: plain(v.name),
-    given: `اتاخد: ${given !== '' ? given : '—'}`,
-    next: `الجاية\n${next !== '' ? next : '—'}`,
+    title: v.name,
+    given: `اتاخد: ${v.given !== '' ? v.given : '—'}`,
+    next: `الجاية\n${v.nextDue !== '' ? v.nextDue : '—'}`,
   };
 }

@@ -1,13 +1,20 @@
 import { decodeJson, type JsonObject } from '@/api/json';
+import { readHome } from '@/api/ownerReplies';
 import { memberOnShow } from './home';
 import { deviceRow, devicesHeading, fieldRows, header, profileItems, requestRow } from './profile';
 
-const json = (text: string) => decodeJson(text) as JsonObject;
-const state = (reply: JsonObject, code?: string) => ({
-  reply,
-  member: memberOnShow(reply, code),
-  currentCode: code,
-});
+/** A "me" reply, decoded and read as the owner home reads it. */
+const json = (text: string) => readHome(decodeJson(text) as JsonObject);
+/** A reply whose top level is one animal, read: the member it shows. */
+const member = (reply: JsonObject) => readHome(reply).top;
+const state = (text: string, code?: string) => {
+  const home = json(text);
+  return { home, member: memberOnShow(home, code), currentCode: code };
+};
+/** The one request of a member whose "changes" hold the given record. */
+const change = (text: string) => json(`{"changes":[${text}]}`).top.changes[0];
+/** The one phone of a reply whose "devices" hold the given record. */
+const device = (text: string) => json(`{"devices":[${text}]}`).devices[0];
 
 describe('header', () => {
   test.each([
@@ -17,8 +24,8 @@ describe('header', () => {
     [{}, '', ' '],
     [{ profile: { name: ['x'], species: { a: 1 }, breed: 7 } }, '', ' 7'],
     [{ profile: { name: true, species: false, breed: true } }, '', ' '],
-  ])('%j → title %j, subtitle %j', (member, title, subtitle) => {
-    expect(header(member as JsonObject)).toMatchObject({ title, subtitle });
+  ])('%j → title %j, subtitle %j', (m, title, subtitle) => {
+    expect(header(member(m as JsonObject))).toMatchObject({ title, subtitle });
   });
 
   test.each([
@@ -27,7 +34,7 @@ describe('header', () => {
     [1, false],
     [undefined, false],
   ])('locked %j counts as locked: %s', (locked, expected) => {
-    expect(header(locked === undefined ? {} : { locked }).locked).toBe(expected);
+    expect(header(member(locked === undefined ? {} : { locked })).locked).toBe(expected);
   });
 });
 
@@ -37,7 +44,7 @@ describe('fields card', () => {
       '{"fields":["weight","microchip","name","zz_custom","neutered","dob","constructor","toString"],' +
         '"profile":{"name":"Rex","dob":"","weight":4.0,"zz_custom":"x","neutered":1.0,"breed":"Husky","microchip":null}}',
     );
-    expect(fieldRows(reply, reply).map(({ label, value }) => [label, value])).toEqual([
+    expect(fieldRows(reply, reply.top).map(({ label, value }) => [label, value])).toEqual([
       ['الوزن (كجم)', '4.0'],
       ['الاسم', 'Rex'],
       ['zz_custom', 'x'],
@@ -47,7 +54,7 @@ describe('fields card', () => {
 
   test('a key listed twice shows once; entries of "fields" that are not texts are passed over', () => {
     const reply = json('{"fields":["name",3,"name",{"k":1},null],"profile":{"name":"Rex"}}');
-    expect(fieldRows(reply, reply).map((r) => r.key)).toEqual(['name']);
+    expect(fieldRows(reply, reply.top).map((r) => r.key)).toEqual(['name']);
   });
 });
 
@@ -71,8 +78,10 @@ describe('change requests', () => {
       ['', '', 'constructor'],
     ],
     ['{"data":{"name":"x"},"created":0,"note":true,"status":false}', ['الاسم', '01/01 02:00', '']],
+    // Keys that start with a digit keep the place they were written in.
+    ['{"data":{"weight":"3","10":"x","name":"y","2":"z"}}', ['الوزن (كجم)، 10، الاسم، 2', '', '']],
   ])('%s', (text, [title, subtitle, status]) => {
-    expect(requestRow(json(text))).toEqual({ title, subtitle, status });
+    expect(requestRow(change(text))).toEqual({ title, subtitle, status });
   });
 });
 
@@ -117,16 +126,15 @@ describe('phones card', () => {
       true,
     ],
   ])('device %s', (text, title, subtitle, mine) => {
-    expect(deviceRow(json(text))).toEqual({ title, subtitle, mine });
+    expect(deviceRow(device(text))).toEqual({ title, subtitle, mine });
   });
 });
 
 describe('order of the tab', () => {
   test('a full reply: header, fields, edit, note, requests, add, clinic, phones', () => {
-    const reply = json(
+    const reply =
       '{"current":"B","devices":[{"did":1},{"did":2}],"members":[{"code":"A"},' +
-        '{"code":"B","locked":true,"changes":[{"data":{}},7,{"data":{}}],"shared":{"clinic":{"name":"C"}}}]}',
-    );
+      '{"code":"B","locked":true,"changes":[{"data":{}},7,{"data":{}}],"shared":{"clinic":{"name":"C"}}}]}';
     expect(profileItems(state(reply, 'B')).map((i) => i.kind)).toEqual([
       'header',
       'fields',
@@ -150,8 +158,7 @@ describe('order of the tab', () => {
   ])(
     'nothing but an empty reply (%s): no note, no requests, no clinic; the phones card stays',
     (text) => {
-      const reply = json(text);
-      expect(profileItems(state(reply)).map((i) => i.kind)).toEqual([
+      expect(profileItems(state(text)).map((i) => i.kind)).toEqual([
         'header',
         'fields',
         'edit',

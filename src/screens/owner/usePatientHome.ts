@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { JsonObject } from '@/api/json';
+import { readHome, type Home, type Member } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
 import { useRemoteLoad } from '@/screens/useRemoteLoad';
-import { codeAfterLoad, codeText, memberOnShow, members, type HomeState } from './home';
+import { codeAfterLoad, memberOnShow, members, type HomeState } from './home';
 
 export const tabKeys = ['profile', 'appts', 'rx', 'labs', 'vaccines'] as const;
 export type TabKey = (typeof tabKeys)[number];
@@ -15,24 +15,22 @@ export function usePatientHome() {
   const [currentCode, setCurrentCode] = useState<string | undefined>(undefined);
   const [tab, setTab] = useState(0);
 
-  const fetchAccount = useCallback(() => {
-    const fields: JsonObject = {};
-    if (code.current !== undefined) fields.code = code.current;
-    return PtApi.post('me', fields);
+  const fetchAccount = useCallback(async () => {
+    const held = code.current;
+    return readHome(await PtApi.post('me', held === undefined ? {} : { code: held }));
   }, []);
   // Stored with the reply, in the same redraw: a "current" in the reply moves the selection.
-  const takeCurrent = useCallback((reply: JsonObject) => {
-    code.current = codeAfterLoad(reply, code.current);
+  const takeCurrent = useCallback((account: Home) => {
+    code.current = codeAfterLoad(account, code.current);
     setCurrentCode(code.current);
   }, []);
   const home = useRemoteLoad(PtApi, fetchAccount, takeCurrent);
-  const { value: reply, error, load: _load, refreshing, onRefresh, mounted } = home;
+  const { value: account, error, load: _load, refreshing, onRefresh, mounted } = home;
 
   /** Shows another animal of the family; no call, the tab stays. */
-  const choose = useCallback((member: JsonObject) => {
-    const next = codeText(member.code);
-    code.current = next;
-    setCurrentCode(next);
+  const choose = useCallback((member: Member) => {
+    code.current = member.code;
+    setCurrentCode(member.code);
   }, []);
 
   /** Ends the owner session on this phone, whatever the service answers. */
@@ -48,12 +46,12 @@ export function usePatientHome() {
 
   const state: HomeState | undefined = useMemo(
     () =>
-      reply === undefined
+      account === undefined
         ? undefined
-        : { reply, member: memberOnShow(reply, currentCode), currentCode },
-    [reply, currentCode],
+        : { home: account, member: memberOnShow(account, currentCode), currentCode },
+    [account, currentCode],
   );
-  const _members = useMemo(() => members(reply), [reply]);
+  const _members = members(account);
 
   return {
     state,

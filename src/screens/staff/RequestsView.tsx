@@ -1,21 +1,21 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { JsonObject } from '@/api/json';
+import type { DocRequest } from '@/api/staffReplies';
 import { markOpener } from '@/ui/modal';
 import { cardStyle } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
 import { colors, type } from '@/ui/theme';
 import { requestCard } from './dashboard';
-import { listStyles } from './listStyles';
+import { DashboardList } from './DashboardList';
 import { Button } from '@/ui/Button';
 
 export const noRequestsText = 'مفيش طلبات تعديل';
 
-type Decide = (record: JsonObject, approve: boolean) => void;
+type Decide = (request: DocRequest, approve: boolean) => void;
 
-function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decide }) {
-  const card = requestCard(record);
+function RequestItem({ request, onDecide }: { request: DocRequest; onDecide: Decide }) {
+  const card = requestCard(request);
   return (
     <View style={[cardStyle.card, styles.card]} testID="staff.request">
       <Text style={[styles.heading, card.add && styles.gold]} testID="staff.request.heading">
@@ -33,7 +33,7 @@ function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decid
           onPress={(e) => {
             // The reason dialog gives the focus back to this button when it closes.
             markOpener(e?.currentTarget);
-            onDecide(record, false);
+            onDecide(request, false);
           }}
           hitSlop={buttonSlop}
           testID="staff.requests.reject"
@@ -43,7 +43,7 @@ function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decid
         <Button
           mode="contained"
           style={styles.button}
-          onPress={() => onDecide(record, true)}
+          onPress={() => onDecide(request, true)}
           hitSlop={buttonSlop}
           testID="staff.requests.approve"
         >
@@ -55,7 +55,7 @@ function RequestItem({ record, onDecide }: { record: JsonObject; onDecide: Decid
 }
 
 type Props = {
-  requests: JsonObject[];
+  requests: readonly DocRequest[];
   onDecide: Decide;
   refreshControl: ReactElement<RefreshControlProps>;
 };
@@ -63,18 +63,10 @@ type Props = {
 /** The owners' requests, each with its lines and the two decision buttons. */
 export function RequestsView({ requests, onDecide, refreshControl }: Props) {
   return (
-    <FlatList
-      data={requests}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <RequestItem record={item} onDecide={onDecide} />}
-      ListEmptyComponent={
-        <View style={listStyles.empty}>
-          <Text style={listStyles.emptyText} testID="staff.requests.empty">
-            {noRequestsText}
-          </Text>
-        </View>
-      }
-      contentContainerStyle={listStyles.content}
+    <DashboardList
+      items={requests}
+      renderItem={(request) => <RequestItem request={request} onDecide={onDecide} />}
+      empty={{ text: noRequestsText, testID: 'staff.requests.empty' }}
       refreshControl={refreshControl}
       testID="staff.requests"
     />

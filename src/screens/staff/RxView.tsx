@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { cardStyle, noLineLimit } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import type { RxRow } from './dashboard';
-import { listStyles } from './listStyles';
+import { DashboardList } from './DashboardList';
 
 export const noRxText = 'مفيش روشتات متبعتة';
 
@@ -40,18 +40,10 @@ type Props = { rx: RxRow[]; refreshControl: ReactElement<RefreshControlProps> };
 /** The clinic's prescriptions and where each stands at its pharmacy. */
 export function RxView({ rx, refreshControl }: Props) {
   return (
-    <FlatList
-      data={rx}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <Prescription row={item} />}
-      ListEmptyComponent={
-        <View style={listStyles.empty}>
-          <Text style={listStyles.emptyText} testID="staff.rx.empty">
-            {noRxText}
-          </Text>
-        </View>
-      }
-      contentContainerStyle={listStyles.content}
+    <DashboardList
+      items={rx}
+      renderItem={(row) => <Prescription row={row} />}
+      empty={{ text: noRxText, testID: 'staff.rx.empty' }}
       refreshControl={refreshControl}
       testID="staff.rxlist"
     />

@@ -1,10 +1,10 @@
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import type { ReactElement } from 'react';
 import { cardStyle, noLineLimit } from '@/ui/styles';
 import { colors, type } from '@/ui/theme';
 import type { ApptRow, Dashboard, Tile } from './dashboard';
-import { listStyles } from './listStyles';
+import { DashboardList } from './DashboardList';
 
 export const todayHint = 'افتح برنامج العيادة على الكمبيوتر علشان مواعيد النهارده توصل هنا.';
 
@@ -67,12 +67,10 @@ type Props = { dashboard: Dashboard; refreshControl: ReactElement<RefreshControl
 /** Today's figures, the hint while today's data is missing, and today's appointments. */
 export function TodayView({ dashboard, refreshControl }: Props) {
   return (
-    <FlatList
-      data={dashboard.appts}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <Appointment row={item} />}
-      ListHeaderComponent={<Header tiles={dashboard.tiles} hint={dashboard.hint} />}
-      contentContainerStyle={listStyles.content}
+    <DashboardList
+      items={dashboard.appts}
+      renderItem={(row) => <Appointment row={row} />}
+      header={<Header tiles={dashboard.tiles} hint={dashboard.hint} />}
       refreshControl={refreshControl}
       testID="staff.today"
     />

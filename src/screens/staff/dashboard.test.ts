@@ -1,16 +1,15 @@
-import { decodeJson, type JsonObject } from '@/api/json';
-import {
-  badgeOf,
-  requestCard,
-  requestRecords,
-  rxRow,
-  shapeHome,
-  timeOf,
-  titleOf,
-} from './dashboard';
+import { decodeJson, LosslessNumber, type JsonObject } from '@/api/json';
+import { readDocHome, readDocRequests } from '@/api/staffReplies';
+import { badgeOf, requestCard, rxRow, shapeHome, titleOf } from './dashboard';
 
 /** Replies are decoded as the service client decodes them (numbers keep their written form). */
 const json = (text: string) => decodeJson(text) as JsonObject;
+/** A "doc.home" reply, decoded and read as the dashboard reads it. */
+const home = (text: string) => readDocHome(json(text));
+/** The one prescription of a "doc.home" reply whose "rx" holds the given record. */
+const rx = (text: string) => home(`{"rx":[${text}]}`).rx[0];
+/** The one request of a "doc.requests" reply whose list holds the given record. */
+const request = (text: string) => readDocRequests(json(`{"requests":[${text}]}`))[0];
 
 describe('the top bar title', () => {
   test.each([
@@ -25,12 +24,12 @@ describe('the top bar title', () => {
     ['{"clinic":{"name":true}}', 'VA Rez'],
     ['{"clinic":{"name":"   "}}', '   '],
   ])('%s shows %s', (reply, title) => {
-    expect(titleOf(json(reply))).toBe(title);
+    expect(titleOf(home(reply))).toBe(title);
   });
 });
 
 describe('tiles and hint', () => {
-  const tiles = (reply: string) => shapeHome(json(reply)).tiles.map((t) => t.figure);
+  const tiles = (reply: string) => shapeHome(home(reply)).tiles.map((t) => t.figure);
 
   test.each([
     ['{}', ['0', '0', '0'], true],
@@ -41,11 +40,16 @@ describe('tiles and hint', () => {
     ['{"today":{"visits":{"n":3},"waiting":true},"requests":[2]}', ['0', '0', '0'], false],
   ])('%s gives the figures %j, hint %s', (reply, figures, hint) => {
     expect(tiles(reply)).toEqual(figures);
-    expect(shapeHome(json(reply)).hint).toBe(hint);
+    expect(shapeHome(home(reply)).hint).toBe(hint);
   });
 
   test('labels in order', () => {
-    expect(shapeHome({}).tiles.map((t) => t.label)).toEqual(['كشوفات', 'منتظر', 'طلبات']);
+    expect(shapeHome(home('{}')).tiles.map((t) => t.label)).toEqual(['كشوفات', 'منتظر', 'طلبات']);
+  });
+
+  test('before the first load: the app name, zero figures and the hint', () => {
+    expect(shapeHome(undefined)).toEqual(shapeHome(home('{}')));
+    expect(shapeHome(undefined)).toMatchObject({ title: 'VA Rez', hint: true, appts: [], rx: [] });
   });
 });
 
@@ -56,14 +60,17 @@ describe('appointments', () => {
     ['2025-03-04T09:3', ''],
     ['2025-03-04', ''],
     [1741080600000, ''],
+    // A number is no time, however many digits it has.
+    [new LosslessNumber('20250304093012345678'), ''],
     [undefined, ''],
   ])('"at" %p shows the time %p', (at, time) => {
-    expect(timeOf(at)).toBe(time);
+    const reply = readDocHome({ today: { appts: [at === undefined ? {} : { at }] } });
+    expect(shapeHome(reply).appts[0].time).toBe(time);
   });
 
   test('statuses go through the appointment table; one without a row shows nothing', () => {
     const appts = shapeHome(
-      json(
+      home(
         '{"today":{"appts":[{"status":"noshow","name":"بندق","reason":"كشف"},{"status":"lost"},{"status":"constructor"},{}]}}',
       ),
     ).appts;
@@ -74,7 +81,7 @@ describe('appointments', () => {
 
   test('entries that are not objects are left out, the rest keep the reply order', () => {
     const appts = shapeHome(
-      json('{"today":{"appts":[3,{"name":"أ"},null,"x",{"name":"ب"}]}}'),
+      home('{"today":{"appts":[3,{"name":"أ"},null,"x",{"name":"ب"}]}}'),
     ).appts;
     expect(appts.map((a) => a.name)).toEqual(['أ', 'ب']);
   });
@@ -83,7 +90,7 @@ describe('appointments', () => {
 describe('prescriptions', () => {
   test('title, the joined items, pharmacy and code, and the status text', () => {
     const row = rxRow(
-      json(
+      rx(
         '{"patient":"بندق","items":["Amoxicillin 250mg","Meloxicam"],"pharmacy":"صيدلية الشفاء","code":"SH-1190","status":"ready"}',
       ),
     );
@@ -101,26 +108,26 @@ describe('prescriptions', () => {
     ['{}', ''],
     ['{"status":{"s":1}}', ''],
   ])('the status of %s shows %p', (record, status) => {
-    expect(rxRow(json(record)).status).toBe(status);
+    expect(rxRow(rx(record)).status).toBe(status);
   });
 
   test('missing fields and entries of other types read as absent', () => {
-    expect(rxRow(json('{"items":"Amoxicillin","pharmacy":7}'))).toEqual({
+    expect(rxRow(rx('{"items":"Amoxicillin","pharmacy":7}'))).toEqual({
       patient: '',
       items: '',
       place: '🏥 7 · ',
       status: '',
     });
     // Every entry is an entry: the join keeps its place, empty ones too.
-    expect(rxRow(json('{"items":["a",{"n":1},null,2.50,true]}')).items).toBe('a، ، ، 2.5، ');
-    expect(rxRow(json('{"items":["a","","b"]}')).items).toBe('a، ، b');
+    expect(rxRow(rx('{"items":["a",{"n":1},null,2.50,true]}')).items).toBe('a، ، ، 2.5، ');
+    expect(rxRow(rx('{"items":["a","","b"]}')).items).toBe('a، ، b');
   });
 });
 
 describe('request cards', () => {
   test('a change: the animal name heads it; each line is label, old ← new', () => {
     const card = requestCard(
-      json(
+      request(
         '{"cid":1,"current":{"name":"بندق","species":"dog","weight":31.5},"data":{"species":"cat","weight":"33","allergies":"فراخ"}}',
       ),
     );
@@ -133,7 +140,9 @@ describe('request cards', () => {
 
   test('an add: the family heading in gold and label: value lines', () => {
     const card = requestCard(
-      json('{"add":true,"family":"عبد الحميد","data":{"sex":"f","species":"rabbit","neutered":1}}'),
+      request(
+        '{"add":true,"family":"عبد الحميد","data":{"sex":"f","species":"rabbit","neutered":1}}',
+      ),
     );
     expect(card).toEqual({
       add: true,
@@ -149,24 +158,33 @@ describe('request cards', () => {
     ['{}', false, ''],
     ['{"current":"بندق"}', false, ''],
   ])('%s is an add request: %s, heading %p', (record, add, heading) => {
-    expect(requestCard(json(record))).toMatchObject({ add, heading });
+    expect(requestCard(request(record))).toMatchObject({ add, heading });
   });
 
   test('a key without a label shows itself; "data" of another type gives no lines', () => {
-    expect(requestCard(json('{"data":{"tail":"long"},"add":true}')).lines).toEqual(['tail: long']);
-    expect(requestCard(json('{"data":[1,2]}')).lines).toEqual([]);
-    expect(requestCard(json('{"data":"x"}')).lines).toEqual([]);
+    expect(requestCard(request('{"data":{"tail":"long"},"add":true}')).lines).toEqual([
+      'tail: long',
+    ]);
+    expect(requestCard(request('{"data":[1,2]}')).lines).toEqual([]);
+    expect(requestCard(request('{"data":"x"}')).lines).toEqual([]);
+  });
+
+  test('the lines keep the order the fields were written in, a key such as "10" included', () => {
+    const card = requestCard(
+      request('{"current":{"10":"a","weight":4.0},"data":{"weight":4.50,"10":"b","2":"c"}}'),
+    );
+    expect(card.lines).toEqual(['الوزن (كجم): 4.0 ← 4.5', '10: a ← b', '2:  ← c']);
   });
 
   test('keys named like object built-ins read only the record’s own values', () => {
-    const card = requestCard(json('{"current":{},"data":{"constructor":"x","toString":"y"}}'));
+    const card = requestCard(request('{"current":{},"data":{"constructor":"x","toString":"y"}}'));
     expect(card.lines).toEqual(['constructor:  ← x', 'toString:  ← y']);
   });
 });
 
 describe('request records and the badge', () => {
   test('only the object entries of "requests" count', () => {
-    const records = requestRecords(json('{"requests":[{"cid":1},2,"x",null,{"cid":3}]}'));
+    const records = readDocRequests(json('{"requests":[{"cid":1},2,"x",null,{"cid":3}]}'));
     expect(records).toHaveLength(2);
     expect(badgeOf(records)).toBe(2);
   });
@@ -174,7 +192,7 @@ describe('request records and the badge', () => {
   test.each(['{}', '{"requests":{"cid":1}}', '{"requests":"x"}', '{"requests":[]}'])(
     '%s gives no records and no badge',
     (reply) => {
-      const records = requestRecords(json(reply));
+      const records = readDocRequests(json(reply));
       expect(records).toEqual([]);
       expect(badgeOf(records)).toBeUndefined();
     },

@@ -1,27 +1,27 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Api } from '@/api/Api';
 import { failureText } from '@/api/errors';
-import type { JsonObject } from '@/api/json';
+import { readDocHome, readDocRequests, type DocHome, type DocRequest } from '@/api/staffReplies';
 import { useOverlayScope } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
 import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
-import { requestRecords, shapeHome } from './dashboard';
+import { shapeHome } from './dashboard';
 import type { askReason } from './ReasonDialog';
 
 export type View = 0 | 1 | 2;
 
-const noRequests: JsonObject[] = [];
+const noRequests: DocRequest[] = [];
 
 export const approvedText = '✅ اتوافق — الملف هيتحدّث على كمبيوتر العيادة';
 export const rejectedText = 'اترفض الطلب';
 
-type Replies = { home: JsonObject; requests: JsonObject[] };
+type Replies = { home: DocHome; requests: DocRequest[] };
 
 /** Both replies, one after the other; applied together, or not at all. */
 async function fetchDashboard(step: Step): Promise<Replies> {
   // Gone meanwhile (logged out, say): the second call would speak for a session that ended.
-  const home = await step(Api.post('doc.home'));
-  const requests = requestRecords(await Api.post('doc.requests'));
+  const home = readDocHome(await step(Api.post('doc.home')));
+  const requests = readDocRequests(await Api.post('doc.requests'));
   return { home, requests };
 }
 
@@ -42,7 +42,7 @@ export function useDoctorHome() {
 
   /** Approves, or asks for a reason and rejects; then tells the doctor and reloads. */
   const _decide = useCallback(
-    async (record: JsonObject, approve: boolean) => {
+    async (request: DocRequest, approve: boolean) => {
       let note = '';
       if (!approve) {
         // The dialog's module (and the toolkit's dialog and field) runs when it is first asked for.
@@ -53,7 +53,7 @@ export function useDoctorHome() {
         note = reason;
       }
       try {
-        await Api.post('doc.decide', { cid: record.cid ?? null, approve, note });
+        await Api.post('doc.decide', { cid: request.cid, approve, note });
       } catch (e) {
         // The card stays as it was. After "unpaired" the session has already ended in the
         // client: the dashboard stays on screen, and its next reload leaves for welcome.

@@ -1,12 +1,12 @@
 import { Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/AppDialog';
-import { type JsonObject } from '@/api/json';
+import type { Device } from '@/api/ownerReplies';
 import type { Close, Open } from '@/ui/overlay';
 import { removeQuestion } from './requests';
 
 type Answer = 'keep' | 'remove';
 
-function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answer> }) {
+function RemoveDialog({ device, close }: { device: Device; close: Close<Answer> }) {
   return (
     <AppDialog
       title="تشيل الموبايل ده؟"
@@ -28,6 +28,6 @@ function RemoveDialog({ device, close }: { device: JsonObject; close: Close<Answ
 }
 
 /** Asks before a phone is removed; "remove" only through the confirm button. */
-export function confirmRemove(open: Open, device: JsonObject): Promise<Answer | undefined> {
+export function confirmRemove(open: Open, device: Device): Promise<Answer | undefined> {
   return open<Answer>((close) => <RemoveDialog device={device} close={close} />);
 }

@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 import { AppDialog } from '@/ui/AppDialog';
 import { colors, type } from '@/ui/theme';
 import type { Close, Open } from '@/ui/overlay';
-import { shareInstructions, shareTitle, type Share } from './requests';
+import type { Share } from '@/api/ownerReplies';
+import { shareInstructions, shareTitle } from './requests';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */
 function ShareDialog({ share, close }: { share: Share; close: Close<'ok'> }) {

@@ -1,6 +1,8 @@
 import { addFields } from '@/api/contract';
-import { ordered, own, plain, valueText, type JsonObject } from '@/api/json';
+import { ordered, type JsonObject } from '@/api/json';
+import type { Device, Profile, UpdateReply } from '@/api/ownerReplies';
 import { deviceName } from '@/screens/owner/profile';
+import { textForm } from '@/ui/vocab';
 
 /** Form values of a sheet: field key → text. A map, so that any key the service names is just a key. */
 export type Form = ReadonlyMap<string, string>;
@@ -27,10 +29,10 @@ export const addTexts = {
 
 /**
  * The form as the edit sheet opens: each editable key's stored value as text (a number or
- * a flag in its text form), a missing one, or a list or an object, as the empty text.
+ * a flag in its text form), a missing one as the empty text.
  */
-export function editForm(keys: readonly string[], profile: JsonObject): Map<string, string> {
-  return new Map(keys.map((k) => [k, valueText(own(profile, k))]));
+export function editForm(keys: readonly string[], profile: Profile): Map<string, string> {
+  return new Map(keys.map((k) => [k, textForm(profile.get(k))]));
 }
 
 /**
@@ -53,21 +55,12 @@ export const editTexts = {
 } as const;
 
 /** The message after "update": "nothing" is looked at before "mode". */
-export function editOutcome(reply: JsonObject): string {
-  if (reply.nothing === true) return editTexts.nothing;
-  return reply.mode === 'approval' ? editTexts.approval : editTexts.direct;
+export function editOutcome(reply: UpdateReply): string {
+  if (reply.nothing) return editTexts.nothing;
+  return reply.approval ? editTexts.approval : editTexts.direct;
 }
 
 // Sharing the account with a further phone.
-
-export type Share = { code: string; minutes: string };
-
-/** The one-time code and its minutes; absent when the reply carries no code to show. */
-export function shareOf(reply: JsonObject): Share | undefined {
-  const code = plain(reply.code);
-  if (code === '') return undefined;
-  return { code, minutes: plain(reply.minutes) || '30' };
-}
 
 export const shareTitle = '📱 افتح الحساب على موبايل تاني';
 
@@ -78,12 +71,11 @@ export function shareInstructions(minutes: string): string {
 // Removing a phone from the account.
 
 /** The body of "device.remove": the device's "did" exactly as it came. */
-export function removeBody(device: JsonObject): JsonObject {
-  const did = own(device, 'did');
+export function removeBody({ did }: Device): JsonObject {
   return did !== undefined ? { did } : {};
 }
 
-export function removeQuestion(device: JsonObject): string {
+export function removeQuestion(device: Device): string {
   return `«${deviceName(device)}» مش هيقدر يفتح الحساب تاني إلا بكود جديد.`;
 }
 

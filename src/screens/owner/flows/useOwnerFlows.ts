@@ -1,10 +1,9 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { PtApi } from '@/api/PtApi';
 import { failureText, missingTokenText } from '@/api/errors';
-import { type JsonObject } from '@/api/json';
+import { readAdd, readShare, readUpdate, type Device, type Share } from '@/api/ownerReplies';
 import { snack } from '@/ui/snack';
 import type { HomeState } from '@/screens/owner/home';
-import { editableKeys, isLocked, profileOf } from '@/screens/owner/profile';
 import type { askAdd, askEdit } from './FormSheet';
 import { useOverlayScope } from '@/ui/overlay';
 import type { confirmRemove } from './RemoveDialog';
@@ -15,7 +14,6 @@ import {
   editOutcome,
   removeBody,
   removedText,
-  shareOf,
   updateBody,
 } from './requests';
 import type { showShare } from './ShareDialog';
@@ -53,7 +51,7 @@ export type OwnerFlows = {
   _edit(): Promise<void>;
   _add(): Promise<void>;
   _devCode(): Promise<void>;
-  _removeDevice(device: JsonObject): Promise<void>;
+  _removeDevice(device: Device): Promise<void>;
 };
 
 /**
@@ -81,18 +79,18 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
 
     return {
       async _edit() {
-        const home = latest.current.state;
-        if (!home) return;
-        const keys = editableKeys(home.reply);
-        const code = home.currentCode;
+        const held = latest.current.state;
+        if (!held) return;
+        const { home, member, currentCode: code } = held;
+        const keys = home.fields;
         const values = await asks().askEdit(open, {
           keys,
-          locked: isLocked(home.member),
-          initial: editForm(keys, profileOf(home.member)),
+          locked: member.locked,
+          initial: editForm(keys, member.profile),
         });
         if (!values || !alive()) return;
         try {
-          const reply = await PtApi.post('update', updateBody(code, keys, values));
+          const reply = readUpdate(await PtApi.post('update', updateBody(code, keys, values)));
           if (!alive()) return;
           snack(editOutcome(reply));
           reload();
@@ -110,9 +108,9 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
           return;
         }
         try {
-          const reply = await PtApi.post('add', { data });
+          const reply = readAdd(await PtApi.post('add', { data }));
           if (!alive()) return;
-          snack(reply.mode === 'approval' ? addTexts.approval : addTexts.direct);
+          snack(reply.approval ? addTexts.approval : addTexts.direct);
           reload();
         } catch (e) {
           fail(e);
@@ -120,15 +118,14 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
       },
 
       async _devCode() {
-        let reply: JsonObject;
+        let share: Share | undefined;
         try {
-          reply = await PtApi.post('devcode');
+          share = readShare(await PtApi.post('devcode'));
         } catch (e) {
           fail(e);
           return;
         }
         if (!alive()) return;
-        const share = shareOf(reply);
         if (!share) {
           // A reply without a code has nothing to share: say so rather than show an empty dialog.
           snack(missingTokenText, { error: true });
@@ -138,7 +135,7 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
         reload();
       },
 
-      async _removeDevice(device: JsonObject) {
+      async _removeDevice(device: Device) {
         const answer = await asks().confirmRemove(open, device);
         if (answer !== 'remove' || !alive()) return;
         try {
