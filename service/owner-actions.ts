@@ -151,16 +151,74 @@ function redeem(
   return { token };
 }
 
+/**
+ * A list of each animal's records, as JSON text written by SQLite: the most recent `cap` rows
+ * of the table for the animal (found through its index), newest first, each the object that
+ * `fields` names (stored JSON texts go in as they are).
+ */
+function recordList(fields: string, table: string, order: string, cap: number): string {
+  return `(SELECT json_group_array(json_object(${fields}) ORDER BY ${order}) FROM ${table}
+    WHERE id IN (SELECT id FROM ${table} WHERE animal_id = a.id ORDER BY ${order} LIMIT ${cap}))`;
+}
+
+/** The family's animals, each with its records: one statement for the whole account. */
+const FAMILY_FILES = `SELECT a.code, json(a.profile) AS profile, a.locked,
+  ${recordList(
+    `'cid', id, 'add', json(iif(is_add = 1, 'true', 'false')), 'data', json(data),
+     'created', created, 'note', note, 'status', status`,
+    'changes',
+    'created DESC, id DESC',
+    LIST_CAPS.requests,
+  )} AS changes,
+  ${recordList(`'at', at, 'reason', reason, 'status', status`, 'appointments', 'at DESC, id DESC', LIST_CAPS.records)} AS appts,
+  ${recordList(
+    `'at', at, 'status', status, 'items', json(items), 'pharmacy', pharmacy, 'code', code,
+     'advice', advice`,
+    'prescriptions',
+    'at DESC, id DESC',
+    LIST_CAPS.records,
+  )} AS rx,
+  ${recordList(
+    `'at', at, 'lab', lab, 'code', code, 'status', status, 'tests', json(tests),
+     'results', json(results), 'report', report`,
+    'labs',
+    'at DESC, id DESC',
+    LIST_CAPS.records,
+  )} AS labs,
+  ${recordList(`'name', name, 'given', given, 'next_due', next_due`, 'vaccines', 'given DESC, id', LIST_CAPS.records)} AS vaccines
+  FROM animals a WHERE a.family_id = ? ORDER BY a.id LIMIT ${LIST_CAPS.animals}`;
+
+interface FileRow {
+  code: string;
+  profile: string;
+  locked: number;
+  changes: string;
+  appts: string;
+  rx: string;
+  labs: string;
+  vaccines: string;
+}
+
 export function ownerMe(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
   const wanted = optText(body, 'code');
   const clinic = clinicRecord(ctx.db);
   // The family's first files, in their order: the first holds the family's add requests.
-  const animals = ctx.db
-    .prepare('SELECT * FROM animals WHERE family_id = ? ORDER BY id LIMIT ?')
-    .all(me.family_id, LIST_CAPS.animals) as AnimalRow[];
-  const members = animals.map((a) => member(ctx, a, clinic));
-  const current = animals.find((a) => a.code === wanted)?.code ?? animals[0]?.code ?? null;
+  const files = ctx.db.prepare(FAMILY_FILES).all(me.family_id) as FileRow[];
+  const members = files.map((f) => ({
+    code: f.code,
+    profile: new JsonText(f.profile),
+    locked: f.locked === 1,
+    changes: new JsonText(f.changes),
+    shared: {
+      clinic,
+      appts: new JsonText(f.appts),
+      rx: new JsonText(f.rx),
+      labs: new JsonText(f.labs),
+      vaccines: new JsonText(f.vaccines),
+    },
+  }));
+  const current = files.find((f) => f.code === wanted)?.code ?? files[0]?.code ?? null;
   const family = ctx.db.prepare('SELECT name FROM families WHERE id = ?').get(me.family_id) as {
     name: string;
   };
@@ -182,72 +240,6 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
     fields: EDITABLE_FIELDS,
     devices,
     maxDevices: MAX_DEVICES,
-  };
-}
-
-/**
- * The JSON text of a list of the animal's records: the most recent `LIMIT` rows of the inner
- * query, newest first, each written by SQLite as the object `fields` names (stored JSON texts
- * go in as they are).
- */
-function recordList(
-  ctx: Ctx,
-  fields: string,
-  from: string,
-  order: string,
-  id: number,
-  cap: number,
-) {
-  const row = ctx.db
-    .prepare(
-      `SELECT json_group_array(json_object(${fields}) ORDER BY ${order}) AS list
-       FROM (SELECT * FROM ${from} WHERE animal_id = ? ORDER BY ${order} LIMIT ?)`,
-    )
-    .get(id, cap) as { list: string };
-  return new JsonText(row.list);
-}
-
-/** One animal of the account with its records: the most recent of each list, newest first. */
-function member(ctx: Ctx, animal: AnimalRow, clinic: Reply): Reply {
-  const records = LIST_CAPS.records;
-  const list = (fields: string, from: string, order: string, cap: number = records) =>
-    recordList(ctx, fields, from, order, animal.id, cap);
-  return {
-    code: animal.code,
-    profile: parseProfile(animal),
-    locked: animal.locked === 1,
-    changes: list(
-      `'cid', id, 'add', json(iif(is_add = 1, 'true', 'false')), 'data', json(data),
-       'created', created, 'note', note, 'status', status`,
-      'changes',
-      'created DESC, id DESC',
-      LIST_CAPS.requests,
-    ),
-    shared: {
-      clinic,
-      appts: list(
-        `'at', at, 'reason', reason, 'status', status`,
-        'appointments',
-        'at DESC, id DESC',
-      ),
-      rx: list(
-        `'at', at, 'status', status, 'items', json(items), 'pharmacy', pharmacy, 'code', code,
-         'advice', advice`,
-        'prescriptions',
-        'at DESC, id DESC',
-      ),
-      labs: list(
-        `'at', at, 'lab', lab, 'code', code, 'status', status, 'tests', json(tests),
-         'results', json(results), 'report', report`,
-        'labs',
-        'at DESC, id DESC',
-      ),
-      vaccines: list(
-        `'name', name, 'given', given, 'next_due', next_due`,
-        'vaccines',
-        'given DESC, id',
-      ),
-    },
   };
 }
 
