@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '@/api/errors';
-import { resetTo, type Nav } from '@/navigation';
+import { resetTo, type Nav } from '@/screens/navigation';
 import { snack } from '@/ui/snack';
 import { usePullRefresh } from '@/ui/usePullRefresh';
 import { useMounted } from '@/ui/useMounted';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
-import { KqApp } from '@/KqApp';
+import { KqApp } from '@/app/KqApp';
 import { clearSnacks, closeOverlays, navigationRef, pendingSnacks } from './internals';
 import { secure } from './memoryStore';
 import { FakeService } from './fakeService';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/screens/navigation';
 import { BarTitle } from '@/ui/BarTitle';
 import { Field } from '@/ui/Field';
 import { FormScreen } from '@/ui/FormScreen';

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { AppState, Platform } from 'react-native';
 import { pairPrefix } from '@/api/contract';
 import { navigationRef } from '@/test/internals';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/screens/navigation';
 import { history, renderApp, resetApp, settle } from '@/test/render';
 import { askText, blockedText } from './ScanPage';
 import { scanCode } from './scanCode';

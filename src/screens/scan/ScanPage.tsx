@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Nav, Routes } from '@/navigation';
+import type { Nav, Routes } from '@/screens/navigation';
 import { BarTitle } from '@/ui/BarTitle';
 import { backIcon } from '@/ui/paperIcon';
 import { common } from '@/ui/styles';

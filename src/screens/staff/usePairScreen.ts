@@ -4,7 +4,7 @@ import { Api } from '@/api/Api';
 import { longEnough } from '@/api/codes';
 import { pairPrefix } from '@/api/contract';
 import { failureText } from '@/api/errors';
-import { resetTo, type Nav } from '@/navigation';
+import { resetTo, type Nav } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
 import { snack } from '@/ui/snack';
 import { useMounted } from '@/ui/useMounted';

@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { modalLayers } from '@/ui/modal';
-import type { Routes } from './navigation';
+import type { Routes } from '@/screens/navigation';
 
 /**
  * The browser's history as the app's screen history, on the web build: every
