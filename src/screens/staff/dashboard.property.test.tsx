@@ -9,7 +9,7 @@ import { theme } from '@/ui/theme';
 import { badgeOf, shapeHome } from './dashboard';
 import { RequestsView } from './RequestsView';
 import { RxView } from './RxView';
-import { TabBar } from './TabBar';
+import { DashboardTabBar } from './DashboardTabBar';
 import { TodayView } from './TodayView';
 
 const refresh = <RefreshControl refreshing={false} onRefresh={() => {}} />;
@@ -24,7 +24,7 @@ test('the dashboard views draw any reply of wrong or missing types without throw
     fc.property(
       docHomeReply,
       docRequestsReply,
-      fc.constantFrom(0, 1, 2),
+      fc.constantFrom('today', 'requests', 'rx' as const),
       (homeReply, requestsReply, view) => {
         const dashboard = shapeHome(readDocHome(homeReply));
         const records = readDocRequests(requestsReply);
@@ -34,7 +34,7 @@ test('the dashboard views draw any reply of wrong or missing types without throw
               <TodayView dashboard={dashboard} refreshControl={refresh} />
               <RequestsView requests={records} onDecide={() => {}} refreshControl={refresh} />
               <RxView rx={dashboard.rx} refreshControl={refresh} />
-              <TabBar view={view as 0 | 1 | 2} onChange={() => {}} badge={badgeOf(records)} />
+              <DashboardTabBar view={view} onChange={() => {}} badge={badgeOf(records)} />
             </PaperProvider>
           </SafeAreaProvider>,
         );
