@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
+import type { ImpactValue } from 'axe-core';
 
 /**
  * axe-core's colour check is left to `lowContrast` below. axe takes a text for an icon font's
@@ -12,6 +13,9 @@ import type { Page } from 'playwright-core';
  */
 const measuredElsewhere = ['color-contrast'];
 
+/** The impacts that fail a journey. */
+const failing: readonly ImpactValue[] = ['serious', 'critical'];
+
 /**
  * axe-core's findings of impact "serious" or "critical" on the page as it stands, one line
  * each, ready for an assertion message. The app has no frames, so axe runs in the page
@@ -23,7 +27,7 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .setLegacyMode()
     .analyze();
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact != null && failing.includes(v.impact))
     .flatMap((v) =>
       v.nodes.map(
         (n) =>
@@ -42,8 +46,6 @@ export type LowContrast = { text: string; ratio: number; colour: string; backgro
  * disabled controls.
  */
 export async function lowContrast(page: Page, minimum = 4.5): Promise<LowContrast[]> {
-  // The test runner's compiler names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate((min) => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {

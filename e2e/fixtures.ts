@@ -1,29 +1,70 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
-import { startService, type RunningService } from '../service/app';
-import { makeJourney, type Journey } from './harness';
+import { test as base, type Page } from '@playwright/test';
+import { startService, type Desk, type RunningService } from '../service/app';
+
+export { expect } from '@playwright/test';
 
 export const dist = join(__dirname, '..', 'dist');
+const artifacts = join(__dirname, 'artifacts');
+
+/** How a phone's page is opened: 412 wide unless `width` says otherwise, text at `textScale`. */
+export type PhoneOptions = { textScale?: number; width?: number };
+
+type Fixtures = {
+  /** The demo clinic service on an empty in-memory clinic with its sample data, serving dist/. */
+  service: RunningService;
+  /** The clinic's desk on that service (pairing codes, owner codes, locks). */
+  desk: Desk;
+  /** The app's address on that service. */
+  url: string;
+  /**
+   * The app on a new phone: a page in a browser context of its own (own storage), phone-sized;
+   * with `textScale`, the app draws its texts as a phone does at that system font scale.
+   */
+  openApp: (options?: PhoneOptions) => Promise<Page>;
+  /** Saves a screenshot of the page as e2e/artifacts/NAME.png. */
+  shot: (page: Page, name: string) => Promise<void>;
+};
 
 /**
- * The journeys' fixtures: `service`, the demo clinic service on an empty in-memory clinic seeded
- * with its sample data and serving the web build, new for every test; `journey`, the app's
- * address, the desk and fresh phone-sized pages in the worker's browser. The runner traces every
- * context a journey opens, also in a browser the journey launches itself (whose contexts must
- * then be closed before that browser, or their traces are lost).
+ * The journeys' fixtures, new for every test. The runner traces every context opened from its
+ * `browser`, and a failed test keeps a screenshot of each of its pages.
  */
-export const test = base.extend<{ service: RunningService; journey: Journey }>({
+export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from this pattern
   service: async ({}, use) => {
     const service = await startService({ db: ':memory:', webDir: dist, port: 0 });
     await use(service);
     await service.close();
   },
-  journey: async ({ browser, service }, use) => {
-    const journey = makeJourney(browser, service.url, service.desk, (what, work) =>
-      base.step(what, work),
-    );
-    await use(journey);
-    await journey.close();
+  desk: async ({ service }, use) => use(service.desk),
+  url: async ({ service }, use) => use(service.url),
+  openApp: async ({ browser, url }, use) => {
+    const contexts: Awaited<ReturnType<typeof browser.newContext>>[] = [];
+    await use(async (options) => {
+      const context = await browser.newContext({
+        viewport: { width: options?.width ?? 412, height: 860 },
+        locale: 'en-US',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      if (options?.textScale !== undefined) {
+        await context.addInitScript((scale) => {
+          (globalThis as { __textScale?: number }).__textScale = scale;
+        }, options.textScale);
+      }
+      const page = await context.newPage();
+      await page.goto(url);
+      return page;
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+  // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from this pattern
+  shot: async ({}, use) => {
+    mkdirSync(artifacts, { recursive: true });
+    await use(async (page, name) => {
+      await page.screenshot({ path: join(artifacts, `${name}.png`) });
+    });
   },
 });

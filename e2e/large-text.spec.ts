@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { pairPrefix } from '../src/api/contract';
-import type { Journey } from './harness';
+import { expect, test } from './fixtures';
 import { textFaults } from './largeText';
 import { claimOnSecondPhone, still } from './pages';
 
@@ -16,15 +15,8 @@ const passes = [
   { scale: 2, width: 360 },
 ] as const;
 
-/**
- * Every screen, sheet and dialog at a large text scale: each text shows whole (no box
- * smaller than its text, nothing cut by a clipping container). Each is screenshotted as
- * `large-<scale>-<screen>.png`.
- */
-export default async function largeText(t: Journey) {
-  await t.step('the check tells texts shown whole from cut ones', async () => {
-    const page = await t.page();
-    await page.setContent(`
+test('the check tells texts shown whole from cut ones', async ({ page }) => {
+  await page.setContent(`
       <div style="width:120px;font:16px serif">
         <div id="whole" style="line-height:12px">glyphs taller than their line reach past it</div>
         <div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">one line, ended in dots</div>
@@ -33,21 +25,33 @@ export default async function largeText(t: Journey) {
         <div style="height:10px;overflow:hidden;opacity:0"><div>hidden on purpose</div></div>
         <div style="height:10px;overflow:auto"><div>scrolled to, not cut</div></div>
       </div>`);
-    const faults = await textFaults(page);
-    assert.deepEqual(
-      faults.map((f) => f.text),
-      ['one line, ended in dots', 'two lines held in the height of one', 'below a clipping parent'],
-    );
-    await page.close();
-  });
-  for (const { scale, width } of passes) {
-    const name = width === 412 ? `${scale}` : `${scale}-${width}`;
+  const faults = await textFaults(page);
+  expect(faults.map((f) => f.text)).toEqual([
+    'one line, ended in dots',
+    'two lines held in the height of one',
+    'below a clipping parent',
+  ]);
+});
+
+/**
+ * Every screen, sheet and dialog at a large text scale: each text shows whole (no box
+ * smaller than its text, nothing cut by a clipping container). Each is screenshotted as
+ * `large-<scale>-<screen>.png`.
+ */
+for (const { scale, width } of passes) {
+  const name = width === 412 ? `${scale}` : `${scale}-${width}`;
+  test(`every screen, sheet and dialog shows its texts whole at ${name}`, async ({
+    openApp,
+    desk,
+    url,
+    shot,
+  }) => {
     const failures: string[] = [];
     /** Checks the page as it stands; a screen taller than the window is checked as it scrolls. */
     const check = async (page: Page, screen: string, scroller?: Locator) => {
       await page.waitForTimeout(250);
       const faults = await textFaults(page);
-      await t.shot(page, `large-${name}-${screen}`);
+      await shot(page, `large-${name}-${screen}`);
       if (scroller) {
         for (let step = 1; step < 12; step++) {
           const moved = await scroller.evaluate((el) => {
@@ -58,7 +62,7 @@ export default async function largeText(t: Journey) {
           if (!moved) break;
           await page.waitForTimeout(150);
           faults.push(...(await textFaults(page)));
-          await t.shot(page, `large-${name}-${screen}-${step}`);
+          await shot(page, `large-${name}-${screen}-${step}`);
         }
         await scroller.evaluate((el) => (el.scrollTop = 0));
       }
@@ -66,64 +70,63 @@ export default async function largeText(t: Journey) {
       for (const f of unique.values()) failures.push(`${screen}: «${f.text}» ${f.why} (${f.path})`);
     };
 
-    const page = await t.page({ textScale: scale, width });
-    await t.step(`the page draws text at ${name}`, async () => {
-      await page.getByTestId('welcome.title').waitFor();
-      const size = await page
-        .getByTestId('welcome.title')
-        .evaluate((el) => getComputedStyle(el).fontSize);
-      assert.equal(size, `${30 * scale}px`);
+    const page = await openApp({ textScale: scale, width });
+    await test.step(`the page draws text at ${name}`, async () => {
+      await expect(page.getByTestId('welcome.title')).toBeVisible();
+      await expect(page.getByTestId('welcome.title')).toHaveCSS('font-size', `${30 * scale}px`);
     });
 
-    await t.step(`welcome, pairing, scanner and sign-in at ${name}`, async () => {
+    await test.step(`welcome, pairing, scanner and sign-in at ${name}`, async () => {
       await check(page, 'welcome', page.getByTestId('welcome'));
       await page.getByTestId('welcome.doctor').click();
-      await page.getByTestId('staff.pair.code').waitFor();
+      await expect(page.getByTestId('staff.pair.code')).toBeVisible();
       await check(page, 'pair');
       await page.getByTestId('staff.pair.scan').click();
-      await page.getByTestId('scan.title').waitFor();
-      await page.getByTestId('scan.explain').or(page.getByTestId('scan.camera')).waitFor();
+      await expect(page.getByTestId('scan.title')).toBeVisible();
+      await expect(
+        page.getByTestId('scan.explain').or(page.getByTestId('scan.camera')),
+      ).toBeVisible();
       await check(page, 'scan');
       await page.getByTestId('scan.back').click();
-      await page.getByTestId('staff.pair.code').waitFor();
+      await expect(page.getByTestId('staff.pair.code')).toBeVisible();
       // The pairing screen has only the system back: start the page again instead.
-      await page.goto(t.url);
+      await page.goto(url);
       await page.getByTestId('welcome.owner').click();
-      await page.getByTestId('owner.claim.code').waitFor();
+      await expect(page.getByTestId('owner.claim.code')).toBeVisible();
       await check(page, 'claim');
       await page.getByLabel('رجوع').click();
-      await page.getByTestId('welcome.doctor').waitFor();
+      await expect(page.getByTestId('welcome.doctor')).toBeVisible();
     });
 
-    await t.step(`the dashboard's three views and the reason dialog at ${name}`, async () => {
+    await test.step(`the dashboard's three views and the reason dialog at ${name}`, async () => {
       await page.getByTestId('welcome.doctor').click();
-      await page.getByTestId('staff.pair.code').fill(t.desk.pairCode().replace(pairPrefix, ''));
+      await page.getByTestId('staff.pair.code').fill(desk.pairCode().replace(pairPrefix, ''));
       await page.getByTestId('staff.pair.submit').click();
-      await page.getByTestId('staff.appt').first().waitFor();
+      await expect(page.getByTestId('staff.appt').first()).toBeVisible();
       await check(page, 'staff-today', page.getByTestId('staff.today'));
       await page.getByTestId('staff.tab.requests').click();
-      await page.getByTestId('staff.request').first().waitFor();
+      await expect(page.getByTestId('staff.request').first()).toBeVisible();
       await check(page, 'staff-requests', page.getByTestId('staff.requests'));
       await page.getByTestId('staff.requests.reject').first().click();
       await still(page.getByTestId('staff.reason'));
       await check(page, 'staff-reason');
       await page.getByTestId('staff.reason.cancel').click();
-      await page.getByTestId('staff.reason').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('staff.reason')).not.toBeAttached();
       await page.getByTestId('staff.tab.rx').click();
-      await page.getByTestId('staff.rx').first().waitFor();
+      await expect(page.getByTestId('staff.rx').first()).toBeVisible();
       await check(page, 'staff-rx', page.getByTestId('staff.rxlist'));
       await page.getByTestId('staff.home.logout').click();
-      await page.getByTestId('welcome.owner').waitFor();
+      await expect(page.getByTestId('welcome.owner')).toBeVisible();
     });
 
-    await t.step(`the owner home's five tabs, its sheets and dialogs at ${name}`, async () => {
-      const { code, name, phone } = t.desk.ownerCode('BNDQ7342');
+    await test.step(`the owner home's five tabs, its sheets and dialogs at ${name}`, async () => {
+      const { code, name, phone } = desk.ownerCode('BNDQ7342');
       await page.getByTestId('welcome.owner').click();
       await page.getByTestId('owner.claim.code').fill(code);
       await page.getByTestId('owner.claim.name').fill(name);
       await page.getByTestId('owner.claim.phone').fill(phone);
       await page.getByTestId('owner.claim.submit').click();
-      await page.getByTestId('owner.profile.header').waitFor();
+      await expect(page.getByTestId('owner.profile.header')).toBeVisible();
       await check(page, 'owner-profile', page.getByTestId('owner.profile'));
       for (const [i, key] of ['appts', 'rx', 'labs', 'vaccines'].entries()) {
         await page
@@ -131,7 +134,9 @@ export default async function largeText(t: Journey) {
           .locator('[role="tab"]')
           .nth(i + 1)
           .click();
-        await page.getByTestId(`owner.list.${key}`).or(page.getByTestId('owner.empty')).waitFor();
+        await expect(
+          page.getByTestId(`owner.list.${key}`).or(page.getByTestId('owner.empty')),
+        ).toBeVisible();
         await check(page, `owner-${key}`, page.getByTestId(`owner.list.${key}`));
       }
       await page.getByTestId('owner.tabs').locator('[role="tab"]').first().click();
@@ -140,43 +145,43 @@ export default async function largeText(t: Journey) {
       await still(page.getByTestId('owner.add.sheet'));
       await check(page, 'owner-add');
       await page.getByTestId('owner.add.field.species').click();
-      await page.getByTestId('owner.add.field.species.horse').waitFor();
+      await expect(page.getByTestId('owner.add.field.species.horse')).toBeVisible();
       await check(page, 'owner-add-menu');
       await page.getByTestId('owner.add.field.species.horse').click();
       await page.getByTestId('owner.add.sheet.backdrop').click();
-      await page.getByTestId('owner.add.sheet').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('owner.add.sheet')).not.toBeAttached();
 
       await page.getByTestId('owner.profile.edit').click();
       await still(page.getByTestId('owner.edit.sheet'));
       await check(page, 'owner-edit');
       await page.getByTestId('owner.edit.sheet.backdrop').click();
-      await page.getByTestId('owner.edit.sheet').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('owner.edit.sheet')).not.toBeAttached();
 
       await page.getByTestId('owner.devices.share').click();
-      await page.getByTestId('owner.share.code').waitFor();
+      await expect(page.getByTestId('owner.share.code')).toBeVisible();
       await still(page.getByTestId('owner.share'));
       const oneTime = (await page.getByTestId('owner.share.code').innerText()).trim();
       await check(page, 'owner-share');
       await page.getByTestId('owner.share.ok').click();
-      await page.getByTestId('owner.share').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('owner.share')).not.toBeAttached();
 
       // A second phone, so that the first one has a phone to remove.
-      const second = await claimOnSecondPhone(t, oneTime);
+      const second = await claimOnSecondPhone(openApp, oneTime);
       await page.getByTestId('owner.home.refresh').click();
-      await page.getByTestId('owner.device.remove').waitFor();
+      await expect(page.getByTestId('owner.device.remove')).toBeVisible();
       await page.getByTestId('owner.device.remove').click();
       await still(page.getByTestId('owner.remove'));
       await check(page, 'owner-remove');
       // Both phones leave the account again, for the next scale's pass.
       await page.getByTestId('owner.remove.confirm').click();
-      await page.getByTestId('owner.remove').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('owner.remove')).not.toBeAttached();
       await page.getByTestId('owner.home.logout').click();
-      await page.getByTestId('welcome.owner').waitFor();
+      await expect(page.getByTestId('welcome.owner')).toBeVisible();
       await second.close();
     });
 
-    await t.step(`every text shows whole at ${name}`, async () => {
-      assert.ok(failures.length === 0, `texts not shown whole:\n${failures.join('\n')}`);
+    await test.step(`every text shows whole at ${name}`, async () => {
+      expect(failures, `texts not shown whole:\n${failures.join('\n')}`).toEqual([]);
     });
-  }
+  });
 }

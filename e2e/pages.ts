@@ -1,5 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
-import type { Journey } from './harness';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { PhoneOptions } from './fixtures';
 
 /** Waits until a sheet, dialog or menu has finished moving in, so that what follows sees it in place. */
 export async function still(target: Locator): Promise<void> {
@@ -14,12 +14,15 @@ export async function still(target: Locator): Promise<void> {
 }
 
 /** A second phone opens the sample family's account with a one-time code from the first. */
-export async function claimOnSecondPhone(t: Journey, oneTime: string): Promise<Page> {
-  const second = await t.page();
+export async function claimOnSecondPhone(
+  openApp: (options?: PhoneOptions) => Promise<Page>,
+  oneTime: string,
+): Promise<Page> {
+  const second = await openApp();
   await second.getByTestId('welcome.owner').click();
   await second.getByTestId('owner.claim.code').fill(oneTime);
   await second.getByTestId('owner.claim.name').fill('هبة الشريف');
   await second.getByTestId('owner.claim.submit').click();
-  await second.getByTestId('owner.profile.header').waitFor();
+  await expect(second.getByTestId('owner.profile.header')).toBeVisible();
   return second;
 }

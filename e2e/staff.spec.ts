@@ -1,11 +1,9 @@
-import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { ownerChannel, pairPrefix } from '../src/api/contract';
-import { chromiumPath } from './browser';
-import type { Journey } from './harness';
+import { expect, test } from './fixtures';
 
 const clinicName = 'عيادة النخيل البيطرية';
 
@@ -13,9 +11,7 @@ async function texts(page: Page, testID: string): Promise<string[]> {
   return page.getByTestId(testID).allInnerTexts();
 }
 
-async function figure(page: Page, tile: string): Promise<string> {
-  return (await page.getByTestId(`staff.stat.${tile}.figure`).innerText()).trim();
-}
+const figure = (page: Page, tile: string) => page.getByTestId(`staff.stat.${tile}.figure`);
 
 /** Every object in a JSON value, depth first. */
 function objectsIn(value: unknown): Record<string, unknown>[] {
@@ -26,11 +22,11 @@ function objectsIn(value: unknown): Record<string, unknown>[] {
 }
 
 async function ownerPost(
-  t: Journey,
+  url: string,
   action: string,
   body: object,
 ): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${t.url}${ownerChannel}${action}`, {
+  const reply = await fetch(`${url}${ownerChannel}${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -70,224 +66,243 @@ function qrVideo(text: string, file: string): void {
   writeFileSync(file, Buffer.concat([header, luma, chroma]));
 }
 
-/**
- * Pairing by the camera in a browser without its own BarcodeDetector (Chromium on Linux): the
- * page reads the code with ZXing, whose .wasm comes from the app's own address, not a CDN.
- */
-async function scanJourney(t: Journey) {
-  const folder = mkdtempSync(join(tmpdir(), 'staff-scan-'));
-  const video = join(folder, 'qr.y4m');
-  qrVideo(t.desk.pairCode(), video);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  try {
-    const origin = new URL(t.url).origin;
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
-      permissions: ['camera'],
-      serviceWorkers: 'block',
-    });
-    const foreign: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (url.startsWith(origin) || url.startsWith('data:') || url.startsWith('blob:')) {
-        return route.continue();
-      }
-      foreign.push(url);
-      return route.abort();
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-    await page.goto(t.url);
-    await t.step('the scanner reads the pairing code through the camera', async () => {
-      assert.equal(await page.evaluate(() => 'BarcodeDetector' in window), false);
-      await page.getByTestId('welcome.doctor').click();
-      await page.getByTestId('staff.pair.scan').click();
-      await page.getByTestId('scan.title').getByText('صوّر كود الربط من الكمبيوتر').waitFor();
-      // The live preview, until the first detection closes the page.
-      await page.locator('video').waitFor({ state: 'attached' });
-      await t.shot(page, 'staff-scan');
-      await page.getByTestId('DoctorHome').waitFor();
-      await page.getByTestId('staff.home.title').getByText(clinicName).waitFor();
-    });
-    await t.step('the barcode reader came from the app, nothing from elsewhere', async () => {
-      const reply = await wasm;
-      assert.ok(reply.url().startsWith(origin), reply.url());
-      assert.equal(reply.status(), 200);
-      assert.deepEqual(foreign, []);
-    });
-    await context.close();
-  } finally {
-    // Closed one by one, a failed scan keeps its trace and screenshot (closing the browser drops them).
-    for (const context of browser.contexts()) await context.close();
-    await browser.close();
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
+test('a doctor pairs by a typed code, reviews today, decides both sample requests, logs out', async ({
+  openApp,
+  desk,
+  url,
+  shot,
+}) => {
+  const page = await openApp();
 
-/** A doctor pairs by a typed code, reviews today, decides both sample requests, logs out. */
-export default async function staff(t: Journey) {
-  const page = await t.page();
-
-  await t.step('the doctor card opens the pairing screen', async () => {
+  await test.step('the doctor card opens the pairing screen', async () => {
     await page.getByTestId('welcome.doctor').click();
-    await page.getByTestId('staff.pair.code').waitFor();
-    assert.equal(await page.getByTestId('staff.pair.title').innerText(), 'VA Rez');
+    await expect(page.getByTestId('staff.pair.code')).toBeVisible();
+    await expect(page.getByTestId('staff.pair.title')).toHaveText('VA Rez');
   });
-  await t.shot(page, 'staff-pair');
+  await shot(page, 'staff-pair');
 
-  await t.step('a code of five characters sends nothing', async () => {
+  await test.step('a code of five characters sends nothing', async () => {
     await page.getByTestId('staff.pair.code').fill('AB12C');
     await page.getByTestId('staff.pair.submit').click();
     await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('DoctorHome').count(), 0);
+    await expect(page.getByTestId('DoctorHome')).toHaveCount(0);
   });
 
-  await t.step('a wrong code shows the error bar and stays', async () => {
+  await test.step('a wrong code shows the error bar and stays', async () => {
     await page.getByTestId('staff.pair.code').fill('ZZZZZZZZ');
     await page.getByTestId('staff.pair.submit').click();
-    await page
-      .getByTestId('snack.error')
-      .getByText('كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر')
-      .waitFor();
-    assert.equal(await page.getByTestId('staff.pair.code').inputValue(), 'ZZZZZZZZ');
+    await expect(
+      page
+        .getByTestId('snack.error')
+        .getByText('كود الربط غلط أو انتهى — جهّز كود جديد من الكمبيوتر'),
+    ).toBeVisible();
+    await expect(page.getByTestId('staff.pair.code')).toHaveValue('ZZZZZZZZ');
   });
 
-  await t.step('the desk code typed in lower case pairs the phone', async () => {
-    const code = t.desk.pairCode().replace(pairPrefix, '');
+  await test.step('the desk code typed in lower case pairs the phone', async () => {
+    const code = desk.pairCode().replace(pairPrefix, '');
     await page.getByTestId('staff.pair.code').fill(`  ${code.toLowerCase()} `);
     await page.getByTestId('staff.pair.submit').click();
-    await page.getByTestId('DoctorHome').waitFor();
-    await page.getByTestId('staff.home.title').getByText(clinicName).waitFor();
+    await expect(page.getByTestId('DoctorHome')).toBeVisible();
+    await expect(page.getByTestId('staff.home.title').getByText(clinicName)).toBeVisible();
   });
 
-  await t.step('today: the tiles and the appointments of the sample day', async () => {
-    await page.getByTestId('staff.appt').first().waitFor();
-    assert.deepEqual(
-      [await figure(page, 'visits'), await figure(page, 'waiting'), await figure(page, 'requests')],
-      ['3', '1', '2'],
-    );
-    assert.equal(await page.getByTestId('staff.today.hint').count(), 0);
+  await test.step('today: the tiles and the appointments of the sample day', async () => {
+    await expect(page.getByTestId('staff.appt').first()).toBeVisible();
+    await expect(figure(page, 'visits')).toHaveText('3');
+    await expect(figure(page, 'waiting')).toHaveText('1');
+    await expect(figure(page, 'requests')).toHaveText('2');
+    await expect(page.getByTestId('staff.today.hint')).toHaveCount(0);
     const appts = await texts(page, 'staff.appt');
-    assert.equal(appts.length, 6);
-    assert.match(appts[0], /09:30/);
-    assert.match(appts[0], /بندق/);
-    assert.match(appts[0], /خلص/);
-    assert.match(appts[2], /في الكشف/);
-    assert.match(appts[3], /وصل/);
+    expect(appts).toHaveLength(6);
+    expect(appts[0]).toMatch(/09:30/);
+    expect(appts[0]).toMatch(/بندق/);
+    expect(appts[0]).toMatch(/خلص/);
+    expect(appts[2]).toMatch(/في الكشف/);
+    expect(appts[3]).toMatch(/وصل/);
   });
-  await t.shot(page, 'staff-today');
+  await shot(page, 'staff-today');
 
-  await t.step('the requests tab carries the count and lists both requests', async () => {
-    assert.match(await page.getByTestId('staff.tab.requests').innerText(), /2/);
+  await test.step('the requests tab carries the count and lists both requests', async () => {
+    await expect(page.getByTestId('staff.tab.requests')).toHaveText(/2/);
     await page.getByTestId('staff.tab.requests').click();
-    await page.getByTestId('staff.request').first().waitFor();
-    const headings = await texts(page, 'staff.request.heading');
-    assert.deepEqual(headings, ['بندق', '➕ إضافة حيوان جديد لعيلة عبد الحميد']);
+    await expect(page.getByTestId('staff.request').first()).toBeVisible();
+    expect(await texts(page, 'staff.request.heading')).toEqual([
+      'بندق',
+      '➕ إضافة حيوان جديد لعيلة عبد الحميد',
+    ]);
     const lines = await page.getByTestId('staff.request').nth(1).innerText();
-    assert.match(lines, /نوع الحيوان: أرانب/);
-    assert.match(lines, /النوع: أنثى/);
+    expect(lines).toMatch(/نوع الحيوان: أرانب/);
+    expect(lines).toMatch(/النوع: أنثى/);
     const change = await page.getByTestId('staff.request').first().innerText();
-    assert.match(change, /الوزن \(كجم\): .* ← 33/);
+    expect(change).toMatch(/الوزن \(كجم\): .* ← 33/);
   });
-  await t.shot(page, 'staff-requests');
+  await shot(page, 'staff-requests');
 
-  await t.step('approving the change removes it from the list', async () => {
+  await test.step('approving the change removes it from the list', async () => {
     await page.getByTestId('staff.requests.approve').first().click();
-    await page
-      .getByTestId('snack')
-      .getByText('✅ اتوافق — الملف هيتحدّث على كمبيوتر العيادة')
-      .waitFor();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="staff.request"]').length === 1,
-    );
+    await expect(
+      page.getByTestId('snack').getByText('✅ اتوافق — الملف هيتحدّث على كمبيوتر العيادة'),
+    ).toBeVisible();
+    await expect(page.getByTestId('staff.request')).toHaveCount(1);
     const bar = await page.getByTestId('snack').boundingBox();
     const tabs = await page.getByTestId('staff.tabs').boundingBox();
-    assert.ok(bar && tabs && bar.y + bar.height <= tabs.y, 'the message bar covers the tabs');
+    expect(bar).not.toBeNull();
+    expect(tabs).not.toBeNull();
+    expect(bar!.y + bar!.height, 'the message bar covers the tabs').toBeLessThanOrEqual(tabs!.y);
   });
 
   const reason = '  الأرنب لازم ييجي العيادة الأول  ';
-  await t.step('cancelling the reason dialog sends nothing', async () => {
+  await test.step('cancelling the reason dialog sends nothing', async () => {
     await page.getByTestId('staff.requests.reject').first().click();
-    await page.getByTestId('staff.reason.input').waitFor();
-    await t.shot(page, 'staff-reason');
+    await expect(page.getByTestId('staff.reason.input')).toBeVisible();
+    await shot(page, 'staff-reason');
     await page.getByTestId('staff.reason.cancel').click();
-    await page.getByTestId('staff.reason.input').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('staff.request').count(), 1);
+    await expect(page.getByTestId('staff.reason.input')).not.toBeAttached();
+    await expect(page.getByTestId('staff.request')).toHaveCount(1);
   });
 
-  await t.step('rejecting the add request with a reason empties the list', async () => {
+  await test.step('rejecting the add request with a reason empties the list', async () => {
     await page.getByTestId('staff.requests.reject').first().click();
     await page.getByTestId('staff.reason.input').fill(reason);
     await page.getByTestId('staff.reason.reject').click();
-    await page.getByTestId('snack').getByText('اترفض الطلب').waitFor();
-    await page.getByTestId('staff.requests.empty').getByText('مفيش طلبات تعديل').waitFor();
-    assert.doesNotMatch(await page.getByTestId('staff.tab.requests').innerText(), /\d/);
+    await expect(page.getByTestId('snack').getByText('اترفض الطلب')).toBeVisible();
+    await expect(
+      page.getByTestId('staff.requests.empty').getByText('مفيش طلبات تعديل'),
+    ).toBeVisible();
+    await expect(page.getByTestId('staff.tab.requests')).not.toHaveText(/\d/);
   });
-  await t.shot(page, 'staff-requests-done');
+  await shot(page, 'staff-requests-done');
 
-  await t.step('the owner sees the reason exactly as typed', async () => {
-    const owner = t.desk.ownerCode('SATN4837');
-    const claim = await ownerPost(t, 'claim', {
+  await test.step('the owner sees the reason exactly as typed', async () => {
+    const owner = desk.ownerCode('SATN4837');
+    const claim = await ownerPost(url, 'claim', {
       code: owner.code,
       name: owner.name,
       phone: owner.phone,
       device: 'staff-journey-1',
     });
-    assert.equal(claim.ok, true);
-    const me = await ownerPost(t, 'me', { token: claim.token });
-    const rejected = objectsIn(me).filter((o) => o.status === 'rejected');
-    assert.ok(
-      rejected.some((o) => o.note === reason),
-      `no rejection with the note ${JSON.stringify(reason)}`,
-    );
+    expect(claim.ok).toBe(true);
+    const me = await ownerPost(url, 'me', { token: claim.token });
+    const notes = objectsIn(me)
+      .filter((o) => o.status === 'rejected')
+      .map((o) => o.note);
+    expect(notes, `no rejection with the note ${JSON.stringify(reason)}`).toContain(reason);
   });
 
-  await t.step('the prescriptions view shows the pharmacy states', async () => {
+  await test.step('the prescriptions view shows the pharmacy states', async () => {
     await page.getByTestId('staff.tab.rx').click();
-    await page.getByTestId('staff.rx').first().waitFor();
+    await expect(page.getByTestId('staff.rx').first()).toBeVisible();
     const statuses = await texts(page, 'staff.rx.status');
     for (const s of ['جاهزة في الصيدلية', 'اتبعتت للصيدلية', 'بتتجهز', 'مطبوعة', 'اتصرفت']) {
-      assert.ok(statuses.includes(s), `no prescription ${s} in ${statuses.join(' | ')}`);
+      expect(statuses, `no prescription ${s} in ${statuses.join(' | ')}`).toContain(s);
     }
-    const ready = await page.getByTestId('staff.rx').filter({ hasText: 'NR-4821' }).innerText();
-    assert.match(ready, /🏥 .+ · NR-4821/);
-  });
-  await t.shot(page, 'staff-rx');
-
-  await t.step('the figures follow the decisions after a refresh', async () => {
-    await page.getByTestId('staff.tab.today').click();
-    await page.getByTestId('staff.home.refresh').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="staff.stat.requests.figure"]')?.textContent === '0',
+    await expect(page.getByTestId('staff.rx').filter({ hasText: 'NR-4821' })).toHaveText(
+      /🏥 .+ · NR-4821/,
+      { useInnerText: true },
     );
   });
+  await shot(page, 'staff-rx');
 
-  await t.step('a page reload keeps the session', async () => {
-    await page.reload();
-    await page.getByTestId('staff.home.title').getByText(clinicName).waitFor();
-    assert.equal(await page.getByTestId('welcome.title').count(), 0);
+  await test.step('the figures follow the decisions after a refresh', async () => {
+    await page.getByTestId('staff.tab.today').click();
+    await page.getByTestId('staff.home.refresh').click();
+    await expect(figure(page, 'requests')).toHaveText('0');
   });
 
-  await t.step('log-out returns to the welcome screen, also after a reload', async () => {
+  await test.step('a page reload keeps the session', async () => {
+    await page.reload();
+    await expect(page.getByTestId('staff.home.title').getByText(clinicName)).toBeVisible();
+    await expect(page.getByTestId('welcome.title')).toHaveCount(0);
+  });
+
+  await test.step('log-out returns to the welcome screen, also after a reload', async () => {
     await page.getByTestId('staff.home.logout').click();
-    await page.getByTestId('welcome.title').waitFor();
+    await expect(page.getByTestId('welcome.title')).toBeVisible();
     await page.reload();
-    await page.getByTestId('welcome.title').waitFor();
-    assert.equal(await page.getByTestId('DoctorHome').count(), 0);
+    await expect(page.getByTestId('welcome.title')).toBeVisible();
+    await expect(page.getByTestId('DoctorHome')).toHaveCount(0);
+  });
+});
+
+/**
+ * A browser whose camera plays a video file: the file is there from the browser's start (a
+ * camera is found), and a test writes the frame it needs into it before the camera starts.
+ */
+const withCamera = test.extend<object, { camera: string }>({
+  camera: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const folder = mkdtempSync(join(tmpdir(), 'staff-scan-'));
+      const video = join(folder, 'qr.y4m');
+      qrVideo('no code yet', video);
+      await use(video);
+      rmSync(folder, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, camera }, use) =>
+      use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${camera}`,
+        ],
+      }),
+    { scope: 'worker' },
+  ],
+});
+
+withCamera.describe('the scanner', () => {
+  withCamera.use({
+    viewport: { width: 412, height: 860 },
+    permissions: ['camera'],
+    serviceWorkers: 'block',
   });
 
-  await scanJourney(t);
-}
+  withCamera(
+    'pairing by the camera in a browser without its own BarcodeDetector (Chromium on Linux): the ' +
+      'page reads the code with ZXing, whose .wasm comes from the app, not from elsewhere',
+    async ({ page, context, camera, desk, url, shot }) => {
+      qrVideo(desk.pairCode(), camera);
+      const origin = new URL(url).origin;
+      const foreign: string[] = [];
+      await context.route('**/*', (route) => {
+        const address = route.request().url();
+        if (
+          address.startsWith(origin) ||
+          address.startsWith('data:') ||
+          address.startsWith('blob:')
+        ) {
+          return route.continue();
+        }
+        foreign.push(address);
+        return route.abort();
+      });
+      const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+      await page.goto(url);
+      await test.step('the scanner reads the pairing code through the camera', async () => {
+        expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
+        await page.getByTestId('welcome.doctor').click();
+        await page.getByTestId('staff.pair.scan').click();
+        await expect(
+          page.getByTestId('scan.title').getByText('صوّر كود الربط من الكمبيوتر'),
+        ).toBeVisible();
+        // The live preview, until the first detection closes the page.
+        await expect(page.locator('video')).toBeAttached();
+        await shot(page, 'staff-scan');
+        await expect(page.getByTestId('DoctorHome')).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('staff.home.title').getByText(clinicName)).toBeVisible();
+      });
+      await test.step('the barcode reader came from the app, nothing from elsewhere', async () => {
+        const reply = await wasm;
+        expect(reply.url().startsWith(origin), reply.url()).toBe(true);
+        expect(reply.status()).toBe(200);
+        expect(foreign).toEqual([]);
+      });
+    },
+  );
+});

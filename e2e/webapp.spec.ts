@@ -1,12 +1,11 @@
-import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startService } from '../service/app';
 import { ownerChannel } from '../src/api/contract';
 import { finishWebBuild } from '../tools/web-shell';
-import type { Journey } from './harness';
+import { expect, test } from './fixtures';
 
 const noConnection = 'مفيش اتصال بالإنترنت';
 
@@ -21,24 +20,20 @@ async function markBuild(dir: string, name: string) {
 const buildOf = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
 
-/** Resolves once the page's condition holds, asked every 100 ms for at most 15 s. */
-async function until(page: Page, what: string, holds: (page: Page) => Promise<boolean>) {
-  for (let i = 0; i < 150; i++) {
-    if (await holds(page)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`waited in vain for ${what}`);
-}
-
 /** Resolves once the build's service worker is installed and active. */
 const activated = (page: Page, version: string) =>
-  until(page, `the shell of build ${version}`, (p) =>
-    p.evaluate(async (name) => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      const settled = reg && !reg.installing && !reg.waiting && reg.active?.state === 'activated';
-      return Boolean(settled) && (await caches.keys()).includes(name);
-    }, `va-rez-shell-${version}`),
-  );
+  expect
+    .poll(
+      () =>
+        page.evaluate(async (name) => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          const settled =
+            reg && !reg.installing && !reg.waiting && reg.active?.state === 'activated';
+          return Boolean(settled) && (await caches.keys()).includes(name);
+        }, `va-rez-shell-${version}`),
+      { message: `the shell of build ${version}` },
+    )
+    .toBe(true);
 
 const shellCaches = (page: Page) =>
   page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('va-rez-shell-')));
@@ -46,112 +41,104 @@ const shellCaches = (page: Page) =>
 /** A first visit that ends once the service worker controls the page. */
 async function install(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
   await page.goto(url);
-  await page.getByTestId('welcome.owner').waitFor();
+  await expect(page.getByTestId('welcome.owner')).toBeVisible();
   // The scanner page's code is a chunk of its own, fetched when the page is first opened.
-  assert.ok(scripts.length > 0);
-  assert.deepEqual(
-    scripts.filter((s) => s.includes('ScanPage')),
-    [],
-  );
-  await until(page, 'the service worker in control', (p) =>
-    p.evaluate(() => navigator.serviceWorker.controller !== null),
-  );
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((s) => s.includes('ScanPage'))).toEqual([]);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      message: 'the service worker in control',
+    })
+    .toBe(true);
   return page;
 }
 
-/**
- * The web build installs as an app: its fonts loaded from the start, its manifest, a returning
- * visit from the cache, a start without a network, the clinic service's requests left alone, and a
- * new build taking over.
- */
-export default async function webapp(t: Journey) {
-  // This journey serves a copy of the build of its own, to change it into a newer build.
-  const dir = mkdtempSync(join(tmpdir(), 'va-rez-web-'));
-  cpSync(join(__dirname, '..', 'dist'), dir, { recursive: true });
-  const first = await markBuild(dir, 'A');
-  const service = await startService({ db: ':memory:', webDir: dir, port: 0 });
-  const browser = (await t.page()).context().browser()!;
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'allow',
-  });
-  try {
-    await t.step("a first start loads the first screen's fonts at once", async () => {
-      const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
-      const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
-      // The page asks for them before any script of the app has run.
-      const starts: [Record<string, string>, string[]][] = [
-        [{}, welcome],
-        [{ pt_token: 'stored' }, home],
-      ];
-      for (const [storage, families] of starts) {
-        const fresh = await browser.newContext({ serviceWorkers: 'block' });
-        await fresh.addInitScript((entries: Record<string, string>) => {
-          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-          const loads: string[] = [];
-          (window as { fontLoads?: string[] }).fontLoads = loads;
-          const load = document.fonts.load.bind(document.fonts);
-          document.fonts.load = (font, text) => {
-            loads.push(font);
-            return load(font, text);
-          };
-        }, storage);
-        const start = await fresh.newPage();
-        await start.goto(service.url, { waitUntil: 'domcontentloaded' });
-        const loads = await start.evaluate(() => (window as { fontLoads?: string[] }).fontLoads);
-        assert.deepEqual(
-          loads,
-          families.map((f) => `1em "${f}"`),
-          JSON.stringify(storage),
-        );
-        await fresh.close();
-      }
+test(
+  'the web build installs as an app: its fonts loaded from the start, its manifest, a ' +
+    "returning visit from the cache, a start without a network, the clinic service's " +
+    'requests left alone, and a new build taking over',
+  async ({ browser, shot }) => {
+    // This journey serves a copy of the build of its own, to change it into a newer build.
+    const dir = mkdtempSync(join(tmpdir(), 'va-rez-web-'));
+    cpSync(join(__dirname, '..', 'dist'), dir, { recursive: true });
+    const first = await markBuild(dir, 'A');
+    const service = await startService({ db: ':memory:', webDir: dir, port: 0 });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'allow',
     });
-
-    const page = await install(context, service.url);
-
-    await t.step('the page names its manifest, which describes the app', async () => {
-      const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-      const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
-      assert.deepEqual(
-        [manifest.name, manifest.display, manifest.dir, manifest.lang],
-        ['VA Rez', 'standalone', 'rtl', 'ar'],
-      );
-      assert.deepEqual([manifest.background_color, manifest.theme_color], ['#0B1220', '#D4AF37']);
-      for (const icon of manifest.icons as { src: string; sizes: string }[]) {
-        const type = await page.evaluate(
-          async (src) => (await fetch(src)).headers.get('content-type'),
-          icon.src,
-        );
-        assert.equal(type, 'image/png', icon.src);
-      }
-    });
-
-    await t.step('a returning visit takes the page and its files from the cache', async () => {
-      const again = await context.newPage();
-      const fromWorker: string[] = [];
-      again.on('response', (r) => {
-        if (r.fromServiceWorker()) fromWorker.push(new URL(r.url()).pathname);
+    try {
+      await test.step("a first start loads the first screen's fonts at once", async () => {
+        const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
+        const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
+        // The page asks for them before any script of the app has run.
+        const starts: [Record<string, string>, string[]][] = [
+          [{}, welcome],
+          [{ pt_token: 'stored' }, home],
+        ];
+        for (const [storage, families] of starts) {
+          const fresh = await browser.newContext({ serviceWorkers: 'block' });
+          await fresh.addInitScript((entries: Record<string, string>) => {
+            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+            const loads: string[] = [];
+            (window as { fontLoads?: string[] }).fontLoads = loads;
+            const load = document.fonts.load.bind(document.fonts);
+            document.fonts.load = (font, text) => {
+              loads.push(font);
+              return load(font, text);
+            };
+          }, storage);
+          const start = await fresh.newPage();
+          await start.goto(service.url, { waitUntil: 'domcontentloaded' });
+          const loads = await start.evaluate(() => (window as { fontLoads?: string[] }).fontLoads);
+          expect(loads, JSON.stringify(storage)).toEqual(families.map((f) => `1em "${f}"`));
+          await fresh.close();
+        }
       });
-      await again.goto(service.url);
-      await again.getByTestId('welcome.owner').waitFor();
-      assert.ok(fromWorker.includes('/'), `page from the cache: ${fromWorker}`);
-      assert.ok(
-        fromWorker.some((p) => p.endsWith('.js')) && fromWorker.some((p) => p.endsWith('.woff2')),
-        `script and fonts from the cache: ${fromWorker}`,
-      );
-      await again.close();
-    });
 
-    await t.step(
-      'the clinic service is reached past the service worker, never cached',
-      async () => {
+      const page = await install(context, service.url);
+
+      await test.step('the page names its manifest, which describes the app', async () => {
+        const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+        const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
+        expect([manifest.name, manifest.display, manifest.dir, manifest.lang]).toEqual([
+          'VA Rez',
+          'standalone',
+          'rtl',
+          'ar',
+        ]);
+        expect([manifest.background_color, manifest.theme_color]).toEqual(['#0B1220', '#D4AF37']);
+        for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+          const type = await page.evaluate(
+            async (src) => (await fetch(src)).headers.get('content-type'),
+            icon.src,
+          );
+          expect(type, icon.src).toBe('image/png');
+        }
+      });
+
+      await test.step('a returning visit takes the page and its files from the cache', async () => {
+        const again = await context.newPage();
+        const fromWorker: string[] = [];
+        again.on('response', (r) => {
+          if (r.fromServiceWorker()) fromWorker.push(new URL(r.url()).pathname);
+        });
+        await again.goto(service.url);
+        await expect(again.getByTestId('welcome.owner')).toBeVisible();
+        expect(fromWorker, `page from the cache: ${fromWorker}`).toContain('/');
+        expect(
+          fromWorker.some((p) => p.endsWith('.js')) && fromWorker.some((p) => p.endsWith('.woff2')),
+          `script and fonts from the cache: ${fromWorker}`,
+        ).toBe(true);
+        await again.close();
+      });
+
+      await test.step('the clinic service is reached past the service worker, never cached', async () => {
         const { code, name, phone } = service.desk.ownerCode('BNDQ7342');
         const apiSeen: { path: string; fromWorker: boolean; byWorker: boolean }[] = [];
         context.on('response', (r) => {
@@ -169,26 +156,20 @@ export default async function webapp(t: Journey) {
         await page.getByTestId('owner.claim.name').fill(name);
         await page.getByTestId('owner.claim.phone').fill(phone);
         await page.getByTestId('owner.claim.submit').click();
-        await page.getByTestId('owner.home').waitFor();
+        await expect(page.getByTestId('owner.home')).toBeVisible();
         // A GET under /api/ too: the service's own answer, not the app's page.
         const answer = await page.evaluate(
           async (path) => (await fetch(path)).text(),
           `${ownerChannel}me`,
         );
-        assert.match(answer, /"ok":false/);
-        assert.ok(
-          apiSeen.some((s) => s.path === `${ownerChannel}claim`),
-          JSON.stringify(apiSeen),
-        );
-        assert.ok(
-          apiSeen.some((s) => s.path === `${ownerChannel}me`),
-          JSON.stringify(apiSeen),
-        );
-        assert.deepEqual(
+        expect(answer).toMatch(/"ok":false/);
+        const paths = apiSeen.map((s) => s.path);
+        expect(paths, JSON.stringify(apiSeen)).toContain(`${ownerChannel}claim`);
+        expect(paths, JSON.stringify(apiSeen)).toContain(`${ownerChannel}me`);
+        expect(
           apiSeen.filter((s) => s.fromWorker || s.byWorker),
-          [],
           'answered or fetched by the service worker',
-        );
+        ).toEqual([]);
         const cached = await page.evaluate(async () => {
           const urls: string[] = [];
           for (const key of await caches.keys()) {
@@ -196,63 +177,66 @@ export default async function webapp(t: Journey) {
           }
           return urls;
         });
-        assert.ok(cached.length > 0);
-        assert.deepEqual(
-          cached.filter((u) => new URL(u).pathname.startsWith('/api/')),
-          [],
-        );
-      },
-    );
+        expect(cached.length).toBeGreaterThan(0);
+        expect(cached.filter((u) => new URL(u).pathname.startsWith('/api/'))).toEqual([]);
+      });
 
-    await t.step('a new build replaces the shell on the next visit', async () => {
-      assert.equal(await buildOf(page), 'A');
-      await page.evaluate(() => localStorage.clear());
-      const second = await markBuild(dir, 'B');
-      assert.notEqual(second, first);
-      // This visit still starts from build A's shell, and finds build B.
-      const visit = await context.newPage();
-      await visit.goto(service.url);
-      await visit.getByTestId('welcome.owner').waitFor();
-      assert.equal(await buildOf(visit), 'A');
-      await activated(visit, second);
-      await visit.close();
-      await page.close();
-      const next = await context.newPage();
-      await next.goto(service.url);
-      await next.getByTestId('welcome.owner').waitFor();
-      assert.equal(await buildOf(next), 'B');
-      // One build later the oldest shell is gone; the one before the newest stays for pages
-      // still running it.
-      const third = await markBuild(dir, 'C');
-      await next.reload();
-      await activated(next, third);
-      await until(next, 'the oldest shell gone', async (p) =>
-        p.evaluate(async (name) => !(await caches.keys()).includes(name), `va-rez-shell-${first}`),
-      );
-      assert.deepEqual(
-        (await shellCaches(next)).sort(),
-        [`va-rez-shell-${second}`, `va-rez-shell-${third}`].sort(),
-      );
-    });
-    await t.step('without a network the app still starts, in its own words', async () => {
-      await context.setOffline(true);
-      const offline = await context.newPage();
-      await offline.goto(service.url);
-      await offline.getByTestId('welcome.owner').waitFor();
-      // With an owner session stored, the home's first load cannot reach the clinic.
-      await offline.evaluate(() => localStorage.setItem('pt_token', 'stored'));
-      await offline.reload();
-      await offline.getByText(noConnection).waitFor();
-      await offline.getByTestId('owner.home.retry').waitFor();
-      await t.shot(offline, 'webapp-offline');
-      await offline.evaluate(() => localStorage.clear());
-      await offline.reload();
-      await offline.getByTestId('welcome.owner').waitFor();
-      await offline.close();
-    });
-  } finally {
-    await context.close();
-    await service.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+      await test.step('a new build replaces the shell on the next visit', async () => {
+        expect(await buildOf(page)).toBe('A');
+        await page.evaluate(() => localStorage.clear());
+        const second = await markBuild(dir, 'B');
+        expect(second).not.toBe(first);
+        // This visit still starts from build A's shell, and finds build B.
+        const visit = await context.newPage();
+        await visit.goto(service.url);
+        await expect(visit.getByTestId('welcome.owner')).toBeVisible();
+        expect(await buildOf(visit)).toBe('A');
+        await activated(visit, second);
+        await visit.close();
+        await page.close();
+        const next = await context.newPage();
+        await next.goto(service.url);
+        await expect(next.getByTestId('welcome.owner')).toBeVisible();
+        expect(await buildOf(next)).toBe('B');
+        // One build later the oldest shell is gone; the one before the newest stays for pages
+        // still running it.
+        const third = await markBuild(dir, 'C');
+        await next.reload();
+        await activated(next, third);
+        await expect
+          .poll(
+            () =>
+              next.evaluate(
+                async (name) => (await caches.keys()).includes(name),
+                `va-rez-shell-${first}`,
+              ),
+            { message: 'the oldest shell gone' },
+          )
+          .toBe(false);
+        expect((await shellCaches(next)).sort()).toEqual(
+          [`va-rez-shell-${second}`, `va-rez-shell-${third}`].sort(),
+        );
+      });
+      await test.step('without a network the app still starts, in its own words', async () => {
+        await context.setOffline(true);
+        const offline = await context.newPage();
+        await offline.goto(service.url);
+        await expect(offline.getByTestId('welcome.owner')).toBeVisible();
+        // With an owner session stored, the home's first load cannot reach the clinic.
+        await offline.evaluate(() => localStorage.setItem('pt_token', 'stored'));
+        await offline.reload();
+        await expect(offline.getByText(noConnection)).toBeVisible();
+        await expect(offline.getByTestId('owner.home.retry')).toBeVisible();
+        await shot(offline, 'webapp-offline');
+        await offline.evaluate(() => localStorage.clear());
+        await offline.reload();
+        await expect(offline.getByTestId('welcome.owner')).toBeVisible();
+        await offline.close();
+      });
+    } finally {
+      await context.close();
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

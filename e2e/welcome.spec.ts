@@ -1,20 +1,19 @@
-import assert from 'node:assert/strict';
-import type { Journey } from './harness';
+import { expect, test } from './fixtures';
 
-/** A first visit: the welcome screen, right to left, in Arabic, owner first. */
-export default async function welcome(t: Journey) {
-  const page = await t.page();
-  await t.step('the welcome screen shows', async () => {
-    await page.getByTestId('welcome.title').waitFor();
+test('a first visit: the welcome screen, right to left, in Arabic, owner first', async ({
+  openApp,
+  shot,
+}) => {
+  const page = await openApp();
+  await test.step('the welcome screen shows', async () => {
+    await expect(page.getByTestId('welcome.title')).toBeVisible();
   });
-  await t.step('the document runs right to left in Arabic', async () => {
-    const dir = await page.evaluate(() => [
-      document.documentElement.dir,
-      document.documentElement.lang,
-    ]);
-    assert.deepEqual(dir, ['rtl', 'ar']);
+  await test.step('the document runs right to left in Arabic', async () => {
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   });
-  await t.step('title, subtitle, then the owner card before the doctor card', async () => {
+  await test.step('title, subtitle, then the owner card before the doctor card', async () => {
+    await expect(page.getByTestId('welcome.title')).toHaveText('VA Rez');
     const tops = await Promise.all(
       [
         page.getByTestId('welcome.title'),
@@ -23,25 +22,25 @@ export default async function welcome(t: Journey) {
         page.getByTestId('welcome.doctor'),
       ].map(async (l) => (await l.boundingBox())?.y ?? -1),
     );
-    assert.equal(await page.getByTestId('welcome.title').innerText(), 'VA Rez');
-    assert.ok(
+    expect(
       tops.every((y, i) => y >= 0 && (i === 0 || y > tops[i - 1])),
       `order ${tops}`,
-    );
+    ).toBe(true);
   });
-  await t.step('the icon of a card sits on the right', async () => {
+  await test.step('the icon of a card sits on the right', async () => {
     const card = await page.getByTestId('welcome.owner').boundingBox();
     const title = await page.getByText('أنا صاحب حيوان').boundingBox();
-    assert.ok(
-      card && title && title.x + title.width > card.x + card.width / 2,
-      'text not right-aligned',
+    expect(card).not.toBeNull();
+    expect(title).not.toBeNull();
+    expect(title!.x + title!.width, 'text not right-aligned').toBeGreaterThan(
+      card!.x + card!.width / 2,
     );
   });
-  await t.shot(page, 'welcome');
-  await t.step('the owner card opens the sign-in screen, and its back action returns', async () => {
+  await shot(page, 'welcome');
+  await test.step('the owner card opens the sign-in screen, and its back action returns', async () => {
     await page.getByTestId('welcome.owner').click();
-    await page.getByTestId('owner.claim.code').waitFor();
+    await expect(page.getByTestId('owner.claim.code')).toBeVisible();
     await page.getByLabel('رجوع').click();
-    await page.getByTestId('welcome.doctor').waitFor();
+    await expect(page.getByTestId('welcome.doctor')).toBeVisible();
   });
-}
+});
