@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
 import { storage } from '@/api/storage';
-import { main } from './main';
 import { frameWidth } from '@/test/internals';
 import { secure } from '@/test/memoryStore';
 import { history, renderApp, resetApp } from '@/test/render';
+import { main } from './main';
 
 afterEach(resetApp);
 

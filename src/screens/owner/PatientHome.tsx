@@ -4,18 +4,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
 import { appName } from '@/ui/appName';
-import { common } from '@/ui/styles';
+import { BarTitle } from '@/ui/BarTitle';
 import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
+import { Notice } from '@/ui/Notice';
+import { common } from '@/ui/styles';
 import { chipSlop } from '@/ui/targets';
-import { WebPressed } from '@/ui/WebPressed';
 import { colors, type } from '@/ui/theme';
+import { WebPressed } from '@/ui/WebPressed';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
 import type { ProfileTab } from './ProfileTab';
 import type { ApptsTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
-import { BarTitle } from '@/ui/BarTitle';
-import { Notice } from '@/ui/Notice';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function icon(name: Icon) {

@@ -6,9 +6,9 @@ import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import { badgeOf } from './dashboard';
+import { DashboardTabBar } from './DashboardTabBar';
 import type { RequestsView } from './RequestsView';
 import type { RxView } from './RxView';
-import { DashboardTabBar } from './DashboardTabBar';
 import type { TodayView } from './TodayView';
 import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
 

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
-import { readDocHome, readDocRequests } from '@/api/staffReplies';
-import { docHomeReply, docRequestsReply } from '@/test/arbitraryReplies';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readDocHome, readDocRequests } from '@/api/staffReplies';
+import { docHomeReply, docRequestsReply } from '@/test/arbitraryReplies';
 import { theme } from '@/ui/theme';
 import { badgeOf, shapeHome } from './dashboard';
+import { DashboardTabBar } from './DashboardTabBar';
 import { RequestsView } from './RequestsView';
 import { RxView } from './RxView';
-import { DashboardTabBar } from './DashboardTabBar';
 import { TodayView } from './TodayView';
 
 const refresh = <RefreshControl refreshing={false} onRefresh={() => {}} />;

@@ -2,9 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { Api } from '@/api/Api';
 import { failureText } from '@/api/errors';
 import { readDocHome, readDocRequests, type DocHome, type DocRequest } from '@/api/staffReplies';
+import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { useOverlayScope } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
-import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { shapeHome } from './dashboard';
 import type { askReason } from './ReasonDialog';
 

@@ -5,10 +5,10 @@ import { longEnough } from '@/api/codes';
 import { pairPrefix } from '@/api/contract';
 import { failureText } from '@/api/errors';
 import { resetTo, type Nav } from '@/screens/navigation';
+import { scanCode } from '@/screens/scan/scanCode';
 import { appName } from '@/ui/appName';
 import { snack } from '@/ui/snack';
 import { useMounted } from '@/ui/useMounted';
-import { scanCode } from '@/screens/scan/scanCode';
 
 export const scanTitle = 'صوّر كود الربط من الكمبيوتر';
 
