@@ -1,7 +1,5 @@
 // Right to left must be in place before any widget module loads.
 import './src/ui/rtl';
-// In a browser, text may be drawn at a phone's font scale (large-text checks).
-import './src/ui/textScale';
 
 import { registerRootComponent } from 'expo';
 

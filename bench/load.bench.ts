@@ -1,15 +1,19 @@
-// How the demo clinic service holds up under many phones at once.
+// How the demo clinic service holds up under many phones at once, for a minute.
 //
-//   npm run bench:load            (CLIENTS=200 ROUNDS=30 by default)
+//   npm run bench:load            (CLIENTS=200 DURATION_S=60 by default)
 //
 // Starts the service as `npm run service` does, in a process of its own, on a temporary
 // database file and a free port on 127.0.0.1. Half the clients are owners' phones (each with
 // a family account of its own, half of them locked), half are doctors' phones. Every client
-// holds one keep-alive connection and sends its requests one after another: owners "me",
-// "update" and "add", doctors "doc.home" and "doc.decide" (on the owners' pending requests).
-// A request without a reply within 15 seconds counts as unanswered. Prints throughput,
-// latency percentiles and the unanswered count, then reads the database file and checks
-// that every write the service confirmed is in it.
+// holds one keep-alive connection and sends its requests one after another until the time is
+// up: owners "me", "update" and "add"; doctors load the dashboard as the app does ("doc.home",
+// then "doc.requests") and now and then decide one of the owners' pending requests. The owners
+// ask faster than the doctors decide, so each family's pending requests grow to the cap and
+// the dashboard's list of requests to its own; the owners' further requests are then refused
+// ("too_many_open"), as they would be. A request without a reply within 15 seconds counts as
+// unanswered. Prints throughput, latency percentiles (for the whole run and for each ten
+// seconds of it) and the unanswered count, then reads the database file and checks that every
+// write the service confirmed is in it.
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,10 +29,13 @@ import { Desk } from '../service/desk-ops';
 import { seedIfEmpty } from '../service/seed';
 
 const CLIENTS = Number(process.env.CLIENTS || 200);
-const ROUNDS = Number(process.env.ROUNDS || 30);
+/** How long the clients keep sending. */
+const DURATION_MS = Number(process.env.DURATION_S || 60) * 1000;
 const REPLY_WITHIN_MS = 15_000;
-/** The whole run stops here at the latest, answered or not. */
-const RUN_LIMIT_MS = 180_000;
+/** A doctor decides one request in this many of its rounds; the others load the dashboard. */
+const DECIDE_EVERY = 4;
+/** Seconds of the run per line of the sustained figures. */
+const WINDOW_S = 10;
 
 type Json = Record<string, any>;
 
@@ -175,13 +182,22 @@ async function main(): Promise<void> {
   const clients: Client[] = [];
   /** Pending requests the owners made, for the doctors to decide. */
   const pending: number[] = [];
+  /** How many requests each "doc.requests" reply listed. */
+  const listed: number[] = [];
   const confirmed = {
     updates: [] as { cid: number; animal: string; weight: string; mode: string }[],
     adds: [] as { cid: number; name: string }[],
     decisions: [] as { cid: number; status: string }[],
   };
-  const record = (o: Outcome) => (outcomes.push(o), o);
-  const overdue = () => performance.now() - began > RUN_LIMIT_MS;
+  // Only what the figures need is kept of each reply: a minute's replies whole would not fit.
+  const record = (o: Outcome) => {
+    const { reply, ...rest } = o;
+    outcomes.push(
+      reply === undefined ? rest : { ...rest, reply: { ok: reply.ok, error: reply.error } },
+    );
+    return o;
+  };
+  const overdue = () => performance.now() - began > DURATION_MS;
 
   const owner = async (i: number) => {
     const c = client(port, began);
@@ -198,7 +214,7 @@ async function main(): Promise<void> {
     );
     const token = claim.reply?.token;
     if (typeof token !== 'string') return;
-    for (let r = 1; r < ROUNDS && !overdue(); r++) {
+    for (let r = 1; !overdue(); r++) {
       if (r % 3 === 1) {
         const weight = String(5 + r + i / 1000);
         const o = record(await post('update', { token, code: animals[i], data: { weight } }));
@@ -237,10 +253,12 @@ async function main(): Promise<void> {
     );
     const token = paired.reply?.token;
     if (typeof token !== 'string') return;
-    for (let r = 1; r < ROUNDS && !overdue(); r++) {
-      const cid = r % 2 === 0 ? pending.shift() : undefined;
+    for (let r = 1; !overdue(); r++) {
+      const cid = r % DECIDE_EVERY === 0 ? pending.shift() : undefined;
       if (cid === undefined) {
         record(await post('doc.home', { token }));
+        const list = record(await post('doc.requests', { token }));
+        if (Array.isArray(list.reply?.requests)) listed.push(list.reply.requests.length);
         continue;
       }
       const approve = (cid + r) % 2 === 0;
@@ -279,8 +297,22 @@ async function main(): Promise<void> {
   console.log(
     `latency ms: p50 ${fmt(percentile(ms, 50))}  p90 ${fmt(percentile(ms, 90))}  p99 ${fmt(percentile(ms, 99))}  max ${fmt(ms[ms.length - 1])}`,
   );
+  for (let from = 0; from * 1000 < DURATION_MS; from += WINDOW_S) {
+    const part = answered
+      .filter((o) => o.sentAt >= from * 1000 && o.sentAt < (from + WINDOW_S) * 1000)
+      .map((o) => o.ms)
+      .sort((a, b) => a - b);
+    if (part.length === 0) continue;
+    console.log(
+      `  ${String(from).padStart(3)}–${String(from + WINDOW_S).padEnd(3)} s ${fmt(part.length / Math.min(WINDOW_S, DURATION_MS / 1000 - from)).padStart(7)} per second  p50 ${fmt(percentile(part, 50))}  p99 ${fmt(percentile(part, 99))}  max ${fmt(part[part.length - 1])}`,
+    );
+  }
   const byAction = new Map<string, number[]>();
-  for (const o of answered) byAction.set(o.path, [...(byAction.get(o.path) ?? []), o.ms]);
+  for (const o of answered) {
+    const list = byAction.get(o.path) ?? [];
+    list.push(o.ms);
+    byAction.set(o.path, list);
+  }
   for (const [path, list] of byAction) {
     list.sort((a, b) => a - b);
     console.log(
@@ -294,6 +326,11 @@ async function main(): Promise<void> {
     const first = failures.map((o) => o.sentAt).sort((a, b) => a - b);
     console.log(
       `  failed requests sent between ${fmt(first[0] / 1000)} s and ${fmt(first[first.length - 1] / 1000)} s`,
+    );
+  }
+  if (listed.length > 0) {
+    console.log(
+      `doc.requests listed ${Math.min(...listed)} to ${Math.max(...listed)} requests (last ${listed[listed.length - 1]})`,
     );
   }
   const codes = new Map<string, number>();

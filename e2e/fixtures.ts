@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import { startService, type Desk, type RunningService } from '../service/app';
+import { textScaleScript } from './textScale';
 
 export { expect } from '@playwright/test';
 
@@ -49,11 +50,8 @@ export const test = base.extend<Fixtures>({
         serviceWorkers: 'block',
       });
       contexts.push(context);
-      if (options?.textScale !== undefined) {
-        await context.addInitScript((scale) => {
-          (globalThis as { __textScale?: number }).__textScale = scale;
-        }, options.textScale);
-      }
+      const script = textScaleScript(options?.textScale ?? 1);
+      if (script) await context.addInitScript({ content: script });
       const page = await context.newPage();
       await page.goto(url);
       return page;

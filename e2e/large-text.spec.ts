@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { pairPrefix } from '../src/api/contract';
-import { expect, test } from './fixtures';
+import { dist, expect, test } from './fixtures';
 import { textFaults } from './largeText';
 import { claimOnSecondPhone, still } from './pages';
 
@@ -31,6 +33,34 @@ test('the check tells texts shown whole from cut ones', async ({ page }) => {
     'two lines held in the height of one',
     'below a clipping parent',
   ]);
+});
+
+test("the web build draws its texts at their own size: the phone scaling is the journeys' alone", async ({
+  browser,
+  url,
+}) => {
+  // A page asks for a scale by setting `__textScale` before the bundle runs; a build with the
+  // scaling inside it would read that.
+  await test.step('no file of the web build reads a text scale set by the page', async () => {
+    const files = readdirSync(dist, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(js|html)$/.test(f))
+      .map((f) => join(dist, f));
+    const read = (f: string) => readFileSync(f, 'utf8');
+    expect(files.filter((f) => read(f).includes('welcome.title'))).not.toEqual([]);
+    expect(
+      files.filter((f) => read(f).includes('__textScale')).map((f) => relative(dist, f)),
+    ).toEqual([]);
+  });
+  await test.step('a page that sets a text scale before the app starts gets the normal sizes', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    await context.addInitScript(() => {
+      (globalThis as { __textScale?: number }).__textScale = 2;
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await expect(page.getByTestId('welcome.title')).toHaveCSS('font-size', '30px');
+    await context.close();
+  });
 });
 
 /**

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { errorCode, ownerChannel, staffChannel } from '../src/api/contract';
-import { isObject, ServiceError } from './body';
+import { isObject, replyText, ServiceError } from './body';
 import { Clinic } from './clinic';
 import { capConnections } from './connections';
 import { openDatabase, type Db } from './db';
@@ -215,7 +215,8 @@ export function buildServer(
       const until = performance.now() + lockWaitMs;
       for (;;) {
         try {
-          return await work.run(() => ({ ok: true, ...action(body) }));
+          const text = await work.run(() => replyText(action(body)));
+          return reply.type('application/json; charset=utf-8').send(text);
         } catch (e) {
           if (!(e instanceof Busy)) throw e;
           if (performance.now() >= until) throw new ServiceError(errorCode.busy, 503);

@@ -17,6 +17,40 @@ export class ServiceError extends Error {
 export type Body = Record<string, unknown>;
 export type Reply = Record<string, unknown>;
 
+/** A value of a reply already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** JSON text of a reply's value, with the JsonText values in it as they are. */
+function jsonOf(value: unknown): string {
+  if (value instanceof JsonText) return value.text;
+  if (Array.isArray(value))
+    return `[${value.map((v) => (v === undefined ? 'null' : jsonOf(v))).join(',')}]`;
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
+    return `{${members(value as Reply)}}`;
+  }
+  return JSON.stringify(value);
+}
+
+function members(reply: Reply): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(reply)) {
+    if (value !== undefined) parts.push(`${JSON.stringify(key)}:${jsonOf(value)}`);
+  }
+  return parts.join(',');
+}
+
+/** The text of a successful reply: {"ok": true} and the reply's members. */
+export function replyText(reply: Reply): string {
+  const rest = members(reply);
+  return rest === '' ? '{"ok":true}' : `{"ok":true,${rest}}`;
+}
+
 /** A JSON object: not null, not a list. */
 export function isObject(v: unknown): v is Body {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

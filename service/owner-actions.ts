@@ -1,7 +1,16 @@
 // The owner channel's actions: opening the family account on a phone, the account's data,
 // its phones, and the owner's requests.
 import { errorCode, ownerPrefix } from '../src/api/contract';
-import { fieldTexts, integer, optText, ServiceError, text, type Body, type Reply } from './body';
+import {
+  fieldTexts,
+  integer,
+  JsonText,
+  optText,
+  ServiceError,
+  text,
+  type Body,
+  type Reply,
+} from './body';
 import {
   DEVICE_CODE_MINUTES,
   issueCode,
@@ -20,7 +29,6 @@ import {
   parseProfile,
   sameValue,
   type AnimalRow,
-  type ChangeRow,
 } from './records';
 import { LIST_CAPS, MAX_OPEN_REQUESTS } from './limits';
 import {
@@ -177,52 +185,69 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
   };
 }
 
+/**
+ * The JSON text of a list of the animal's records: the most recent `LIMIT` rows of the inner
+ * query, newest first, each written by SQLite as the object `fields` names (stored JSON texts
+ * go in as they are).
+ */
+function recordList(
+  ctx: Ctx,
+  fields: string,
+  from: string,
+  order: string,
+  id: number,
+  cap: number,
+) {
+  const row = ctx.db
+    .prepare(
+      `SELECT json_group_array(json_object(${fields}) ORDER BY ${order}) AS list
+       FROM (SELECT * FROM ${from} WHERE animal_id = ? ORDER BY ${order} LIMIT ?)`,
+    )
+    .get(id, cap) as { list: string };
+  return new JsonText(row.list);
+}
+
 /** One animal of the account with its records: the most recent of each list, newest first. */
 function member(ctx: Ctx, animal: AnimalRow, clinic: Reply): Reply {
-  const db = ctx.db;
   const records = LIST_CAPS.records;
-  const changes = (
-    db
-      .prepare('SELECT * FROM changes WHERE animal_id = ? ORDER BY created DESC, id DESC LIMIT ?')
-      .all(animal.id, LIST_CAPS.requests) as ChangeRow[]
-  ).map((c) => ({
-    cid: c.id,
-    add: c.is_add === 1,
-    data: JSON.parse(c.data),
-    created: c.created,
-    note: c.note,
-    status: c.status,
-  }));
-  const appts = db
-    .prepare(
-      'SELECT at, reason, status FROM appointments WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT ?',
-    )
-    .all(animal.id, records);
-  const rx = (
-    db
-      .prepare(
-        'SELECT at, status, items, pharmacy, code, advice FROM prescriptions WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT ?',
-      )
-      .all(animal.id, records) as { items: string }[]
-  ).map((r) => ({ ...r, items: JSON.parse(r.items) }));
-  const labs = (
-    db
-      .prepare(
-        'SELECT at, lab, code, status, tests, results, report FROM labs WHERE animal_id = ? ORDER BY at DESC, id DESC LIMIT ?',
-      )
-      .all(animal.id, records) as { tests: string; results: string }[]
-  ).map((l) => ({ ...l, tests: JSON.parse(l.tests), results: JSON.parse(l.results) }));
-  const vaccines = db
-    .prepare(
-      'SELECT name, given, next_due FROM vaccines WHERE animal_id = ? ORDER BY given DESC, id LIMIT ?',
-    )
-    .all(animal.id, records);
+  const list = (fields: string, from: string, order: string, cap: number = records) =>
+    recordList(ctx, fields, from, order, animal.id, cap);
   return {
     code: animal.code,
     profile: parseProfile(animal),
     locked: animal.locked === 1,
-    changes,
-    shared: { clinic, appts, rx, labs, vaccines },
+    changes: list(
+      `'cid', id, 'add', json(iif(is_add = 1, 'true', 'false')), 'data', json(data),
+       'created', created, 'note', note, 'status', status`,
+      'changes',
+      'created DESC, id DESC',
+      LIST_CAPS.requests,
+    ),
+    shared: {
+      clinic,
+      appts: list(
+        `'at', at, 'reason', reason, 'status', status`,
+        'appointments',
+        'at DESC, id DESC',
+      ),
+      rx: list(
+        `'at', at, 'status', status, 'items', json(items), 'pharmacy', pharmacy, 'code', code,
+         'advice', advice`,
+        'prescriptions',
+        'at DESC, id DESC',
+      ),
+      labs: list(
+        `'at', at, 'lab', lab, 'code', code, 'status', status, 'tests', json(tests),
+         'results', json(results), 'report', report`,
+        'labs',
+        'at DESC, id DESC',
+      ),
+      vaccines: list(
+        `'name', name, 'given', given, 'next_due', next_due`,
+        'vaccines',
+        'given DESC, id',
+      ),
+    },
   };
 }
 

@@ -1,7 +1,8 @@
 // The staff channel's actions: pairing a doctor's phone, the dashboard, deciding requests.
 import { errorCode, pairPrefix } from '../src/api/contract';
-import { integer, optText, ServiceError, text, type Body, type Reply } from './body';
+import { integer, JsonText, optText, ServiceError, text, type Body, type Reply } from './body';
 import { ROLES, staffSession, type CodeRow, type Ctx } from './codes';
+import type { Db } from './db';
 import {
   applyTexts,
   clinicRecord,
@@ -125,34 +126,43 @@ export function docHome(ctx: Ctx, body: Body): Reply {
   };
 }
 
+/**
+ * The dashboard's list of waiting requests as sent, kept while nothing it shows can have
+ * changed: every doctor's phone loads the same list, often.
+ */
+const requestLists = new WeakMap<Db, { key: string; list: JsonText }>();
+
 export function docRequests(ctx: Ctx, body: Body): Reply {
   staffSession(ctx, body);
-  // The latest requests waiting, shown oldest first; "total" counts every one that waits.
-  const rows = (
-    ctx.db
-      .prepare(
-        `SELECT c.*, f.name AS family, a.code AS animal_code, a.profile
-         FROM changes c JOIN families f ON f.id = c.family_id JOIN animals a ON a.id = c.animal_id
-         WHERE c.status = 'pending' ORDER BY c.created DESC, c.id DESC LIMIT ?`,
-      )
-      .all(LIST_CAPS.pending) as (ChangeRow & {
-      family: string;
-      animal_code: string;
-      profile: string;
-    })[]
-  ).reverse();
-  return {
-    requests: rows.map((r) => ({
-      cid: r.id,
-      add: r.is_add === 1,
-      family: r.family,
-      code: r.is_add === 1 ? null : r.animal_code,
-      current: r.is_add === 1 ? {} : parseProfile(r),
-      data: JSON.parse(r.data),
-      created: r.created,
-    })),
-    total: pendingCount(ctx),
-  };
+  const total = pendingCount(ctx);
+  // What the list shows changes only with a request filed (a change applied at once is one
+  // too, and is what changes an animal's file), decided (which lowers the count), or a write
+  // from another connection (the desk).
+  const last = ctx.db.prepare('SELECT max(id) AS id FROM changes').get() as { id: number | null };
+  const others = ctx.db.prepare('PRAGMA data_version').get() as { data_version: number };
+  const key = `${total}:${last.id}:${others.data_version}`;
+  let kept = requestLists.get(ctx.db);
+  if (kept?.key !== key) {
+    kept = { key, list: requestList(ctx) };
+    requestLists.set(ctx.db, kept);
+  }
+  return { requests: kept.list, total };
+}
+
+/** The latest requests waiting, shown oldest first, as JSON text written by SQLite. */
+function requestList(ctx: Ctx): JsonText {
+  const row = ctx.db
+    .prepare(
+      `SELECT json_group_array(json_object(
+         'cid', c.id, 'add', json(iif(c.is_add = 1, 'true', 'false')), 'family', f.name,
+         'code', iif(c.is_add = 1, NULL, a.code), 'current', json(iif(c.is_add = 1, '{}', a.profile)),
+         'data', json(c.data), 'created', c.created) ORDER BY c.created, c.id) AS list
+       FROM (SELECT id, family_id, animal_id, is_add, data, created FROM changes
+             WHERE status = 'pending' ORDER BY created DESC, id DESC LIMIT ?) c
+       JOIN families f ON f.id = c.family_id JOIN animals a ON a.id = c.animal_id`,
+    )
+    .get(LIST_CAPS.pending) as { list: string };
+  return new JsonText(row.list);
 }
 
 /** Requests of all families waiting for a doctor. */

@@ -322,8 +322,14 @@ describe('database reads', () => {
       const plan = db.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...Array(params).fill(null)) as {
         detail: string;
       }[];
+      // A subquery's rows (a list's capped rows) may be read whole and put in order.
+      const subqueries = plan.flatMap(
+        ({ detail }) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)/.exec(detail)?.[1] ?? [],
+      );
       for (const { detail } of plan) {
-        if (/^SCAN \w+$/.test(detail) || /TEMP B-TREE/.test(detail)) {
+        const scan = /^SCAN (\w+)$/.exec(detail);
+        const sort = /TEMP B-TREE FOR (?!\w+\(ORDER BY\))/.test(detail);
+        if ((scan && !subqueries.includes(scan[1])) || sort) {
           bad.push(`${detail}: ${source.replace(/\s+/g, ' ')}`);
         }
       }

@@ -1,4 +1,8 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { errorCode, pairPrefix } from '../../src/api/contract';
@@ -196,6 +200,41 @@ describe('staff dashboard', () => {
     assert.deepEqual(add.current, {});
     assert.equal(add.data.name, 'فلفل');
     assert.ok(Number.isInteger(change.cid) && Number.isInteger(add.cid));
+  });
+});
+
+describe("the dashboard's list of requests", () => {
+  it('shows at once each request filed or decided and each change of a file, whoever made it', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-list-'));
+    const file = join(dir, 'clinic.sqlite');
+    const h = await setup(t, { db: file });
+    const desk = new Database(file);
+    t.after(() => {
+      desk.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const token = await h.pair();
+    const owner = await h.claim('BNDQ7342');
+    const list = async () => (await h.staff('doc.requests', { token })).requests as Json[];
+    const dog = async () => (await list()).find((r) => r.code === 'BNDQ7342');
+
+    assert.equal((await list()).length, 2);
+    await h.owner('add', { token: owner, data: { name: 'سمسم' } });
+    assert.equal((await list()).at(-1).data.name, 'سمسم');
+    h.service.desk.unlock('BNDQ7342');
+    await h.owner('update', { token: owner, code: 'BNDQ7342', data: { color: 'رمادي' } });
+    assert.equal((await dog()).current.color, 'رمادي', 'a change applied at once');
+    desk
+      .prepare("UPDATE animals SET profile = json_set(profile, '$.color', 'أسود') WHERE code = ?")
+      .run('BNDQ7342');
+    assert.equal((await dog()).current.color, 'أسود', "the clinic's own program");
+    const { cid } = await dog();
+    await h.staff('doc.decide', { token, cid, approve: false, note: '' });
+    assert.equal(await dog(), undefined);
+    assert.deepEqual(
+      (await list()).map((r) => r.add),
+      [true, true],
+    );
   });
 });
 

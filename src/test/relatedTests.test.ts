@@ -12,12 +12,7 @@ const root = path.resolve(__dirname, '../..');
 const src = path.join(root, 'src');
 
 /** Source files that no test reaches, each with the reason. */
-const unreached = new Map([
-  [
-    'src/ui/textScale.ts',
-    'the phone’s module is empty (the phone scales text itself); the web’s module has its tests',
-  ],
-]);
+const unreached = new Map<string, string>([]);
 
 /** The app's source files: every .ts and .tsx under src but the tests, their helpers and type declarations. */
 function sources(dir = src): string[] {
