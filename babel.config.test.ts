@@ -1,6 +1,6 @@
-import { loadPartialConfig, transformSync } from '@babel/core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadPartialConfig, transformSync } from '@babel/core';
 
 // The toolkit's index names every component: a value imported from it runs them all at start.
 const index = /^import (?!type )[^;]*from ["']react-native-paper(\/lib\/module\/index\.js)?["'];/m;

@@ -1,6 +1,10 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const checkFile = require('eslint-plugin-check-file');
 const globals = require('globals');
+
+// A file's name without its dots: camelCase, or PascalCase for a component's or a class's module.
+const camelOrPascal = '@(+([a-z])*([a-z0-9])*([A-Z]*([a-z0-9]))|+([A-Z]*([a-z0-9])))';
 
 // One icon family at a time.
 const oneIconFamily = {
@@ -68,11 +72,69 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    rules: { 'import/no-cycle': 'error' },
+    rules: {
+      'import/no-cycle': 'error',
+      // Imports in one order: Node's, the packages', the app's own (@/…), then relative ones.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
+      // A function longer than this is split; an exception says why where it stands.
+      'max-lines-per-function': [
+        'error',
+        { max: 120, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // Types come in with `import type`, or inline beside the values of the same module.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `require('./X') as typeof import('./X')` loads a module when first used and still
+        // names it for jest's dependency reader.
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      '@typescript-eslint/no-import-type-side-effects': 'error',
+    },
+  },
+  {
+    // One file-name case a tree: camelCase in the app (PascalCase for a component's or a class's
+    // module), kebab-case in the service, the journeys, the benchmarks and the tools.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'service/**/*.ts',
+      'e2e/**/*.{ts,js}',
+      'bench/**/*.ts',
+      'tools/**/*.{ts,mjs}',
+    ],
+    ignores: ['bench/startup/reference/**'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        {
+          'src/**/*.{ts,tsx}': camelOrPascal,
+          '{service,e2e,bench,tools}/**/*.{ts,js,mjs}': 'KEBAB_CASE',
+        },
+        { ignoreMiddleExtensions: true },
+      ],
+    },
   },
   {
     // jest.mock factories load their modules with require.
-    files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      // A test file's describe blocks are tables of cases, not functions to split.
+      'max-lines-per-function': 'off',
+    },
   },
 ]);

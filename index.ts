@@ -3,7 +3,7 @@ import './src/ui/rtl';
 
 import { registerRootComponent } from 'expo';
 
-import { Root, start } from './src/main';
+import { Root, start } from './src/app/main';
 
 // The sessions start loading as the bundle runs, before the first render.
 void start();

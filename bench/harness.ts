@@ -7,8 +7,8 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
 import { serveBuild, type Answer } from './serve';
+import { launchBrowser } from '../e2e/browser';
 
 /** How many times each benchmark opens its page, per case. */
 export const RUNS = 5;

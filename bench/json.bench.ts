@@ -10,11 +10,11 @@
 // page, as the app does it. The engine's own JSON.parse is
 // printed for scale only: it keeps neither the written form of numbers nor the order of keys
 // such as "10" and "2".
-import { buildSync } from 'esbuild';
 import { join } from 'node:path';
-import { launchBrowser } from '../e2e/browser';
+import { buildSync } from 'esbuild';
 import { accounts, meReply } from './accounts';
-import { measure, type Times, type Way } from './jsonCodecs';
+import { measure, type Times, type Way } from './json-codecs';
+import { launchBrowser } from '../e2e/browser';
 
 const RUNS = 15;
 const WARM_UP = 3;
@@ -57,7 +57,7 @@ function print(where: string, times: Times) {
 function pageScript(): string {
   const out = buildSync({
     stdin: {
-      contents: `import { measure, ways } from './bench/jsonCodecs';
+      contents: `import { measure, ways } from './bench/json-codecs';
         window.measureJson = measure;
         window.jsonWays = ways;`,
       resolveDir: join(__dirname, '..'),

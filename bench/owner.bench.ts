@@ -11,10 +11,10 @@
 //   animal switch       from the press on an animal's chip to its prescriptions drawn
 // "Drawn" is the first animation frame at which the content is in the document and visible.
 import type { Browser } from 'playwright-core';
-import { ownerChannel } from '../src/api/contract';
-import { decodeJson } from '../src/api/json';
 import { accounts, meReply } from './accounts';
 import { RUNS, drawn, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
+import { ownerChannel } from '../src/api/contract';
+import { decodeJson } from '../src/api/json';
 
 const watch = {
   replyPath: `${ownerChannel}me`,

@@ -13,8 +13,8 @@
 //   reload                from the press on refresh to the new replies drawn
 // "Drawn" is the first animation frame at which the content is in the document and visible.
 import type { Browser } from 'playwright-core';
-import { staffChannel } from '../src/api/contract';
 import { RUNS, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
+import { staffChannel } from '../src/api/contract';
 
 type Clinic = { label: string; rx: number; appts: number; requests: number };
 const clinics: Clinic[] = [

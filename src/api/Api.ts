@@ -1,7 +1,7 @@
+import { normaliseCode } from './codes';
 import { errorCode, pairPrefix, staffChannel } from './contract';
 import { ApiError, missingTokenText, UserFacingError } from './errors';
 import { decodeJson, encodeJson, isObject, type JsonObject } from './json';
-import { normaliseCode } from './codes';
 import { sessionOf } from './session';
 import { storage } from './storage';
 

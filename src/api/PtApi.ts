@@ -1,3 +1,4 @@
+import { makeDeviceId, normaliseCode } from './codes';
 import { ownerChannel, ownerPrefix } from './contract';
 import {
   fallbackErrorText,
@@ -6,7 +7,6 @@ import {
   ownerErrors,
   UserFacingError,
 } from './errors';
-import { makeDeviceId, normaliseCode } from './codes';
 import { sessionOf } from './session';
 import { storage } from './storage';
 

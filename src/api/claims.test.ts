@@ -1,11 +1,11 @@
-import { Api } from './Api';
-import { transport } from './client';
-import { failureText } from './errors';
-import { decodeJson, encodeJson, type JsonObject } from './json';
-import { longEnough, normaliseCode } from './codes';
-import { PtApi } from './PtApi';
 import { errorCode, ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '@/api/contract';
 import { clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
+import { Api } from './Api';
+import { transport } from './client';
+import { longEnough, normaliseCode } from './codes';
+import { failureText } from './errors';
+import { decodeJson, encodeJson, type JsonObject } from './json';
+import { PtApi } from './PtApi';
 
 type Script = Record<string, string>;
 let sent: { url: string; body: JsonObject }[] = [];

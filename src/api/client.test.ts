@@ -1,13 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { errorCode, ownerChannel, staffChannel } from '@/api/contract';
+import { answerLater, clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
 import { Api } from './Api';
 import { transport } from './client';
 import { ApiError, failureText } from './errors';
 import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
-import { errorCode, ownerChannel, staffChannel } from '@/api/contract';
-import { answerLater, clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
 
 type Seen = { method?: string; url?: string; headers: IncomingMessage['headers']; body: string };
 type Answer = { status?: number; body: string | Buffer; delayMs?: number };

@@ -1,7 +1,6 @@
 import { serviceUrl } from './config';
 import { errorCode } from './contract';
 import { undecodableText, UserFacingError } from './errors';
-import { decodeUtf8 } from './utf8';
 import {
   decodeJson,
   encodeJson,
@@ -12,6 +11,7 @@ import {
   type Json,
   type JsonObject,
 } from './json';
+import { decodeUtf8 } from './utf8';
 
 /**
  * How bytes reach the service. Tests replace `send` with a scripted fake and

@@ -1,7 +1,7 @@
+import { errorCode } from '@/api/contract';
 import { Api } from './Api';
 import { transport } from './client';
-import { errorCode } from '@/api/contract';
-import { ApiError, failureText } from './errors';
+import { type ApiError, failureText } from './errors';
 import { PtApi } from './PtApi';
 
 /**

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '@/api/errors';
-import { resetTo, type Nav } from '@/navigation';
+import { resetTo, type Nav } from '@/screens/navigation';
 import { snack } from '@/ui/snack';
-import { usePullRefresh } from '@/ui/usePullRefresh';
 import { useMounted } from '@/ui/useMounted';
+import { usePullRefresh } from '@/ui/usePullRefresh';
 
 /** The side a screen speaks for: `Api` (staff) or `PtApi` (owner). */
 type Session = { readonly token: string | null; logout(): Promise<void> };

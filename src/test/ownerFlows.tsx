@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { type JsonObject } from '@/api/json';
+import type { JsonObject } from '@/api/json';
 import { readHome } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
-import { useMounted } from '@/ui/useMounted';
-import { AppProviders } from './internals';
+import { useOwnerFlows, type OwnerFlows } from '@/screens/owner/flows/useOwnerFlows';
 import { memberOnShow, type HomeState } from '@/screens/owner/home';
 import { ProfileTab } from '@/screens/owner/ProfileTab';
-import { useOwnerFlows, type OwnerFlows } from '@/screens/owner/flows/useOwnerFlows';
+import { useMounted } from '@/ui/useMounted';
+import { AppProviders } from './internals';
 
 /** Test stand-in for the owner home: holds one reply, renders the first tab and its flows. */
 function Home({

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
-import { FakeService, renderApp, settle } from './render';
+import { type FakeService, renderApp, settle } from './render';
 
 /** Opens the owner home, as start-up does with an owner token held, on a "me" reply. */
 export async function openHome(service: FakeService, reply: JsonObject): Promise<void> {

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
-import { KqApp } from '@/KqApp';
+import { KqApp } from '@/app/KqApp';
+import { FakeService } from './fakeService';
 import { clearSnacks, closeOverlays, navigationRef, pendingSnacks } from './internals';
 import { secure } from './memoryStore';
-import { FakeService } from './fakeService';
 
 export { FakeService };
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { AppProviders, closeOverlays } from '@/test/internals';
-import { askReason, reasonTitle } from '@/screens/staff/ReasonDialog';
 import { confirmRemove } from '@/screens/owner/flows/RemoveDialog';
-import { showShare } from '@/screens/owner/flows/ShareDialog';
 import { shareTitle } from '@/screens/owner/flows/requests';
+import { showShare } from '@/screens/owner/flows/ShareDialog';
+import { askReason, reasonTitle } from '@/screens/staff/ReasonDialog';
+import { AppProviders, closeOverlays } from '@/test/internals';
 import { openOverlay } from './overlay';
 import { dialogButtonSlop } from './targets';
 import { colors, shape } from './theme';

@@ -2,9 +2,9 @@ import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ModalLayer } from './modal';
 import { closeLabel } from './a11yTexts';
 import { Button } from './Button';
+import { ModalLayer } from './modal';
 import { dialogButtonSlop } from './targets';
 
 /** One of a dialog's buttons. */

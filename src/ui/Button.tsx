@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
-  Button as ToolkitButton,
+  type Button as ToolkitButton,
   Icon,
   Surface,
   Text,

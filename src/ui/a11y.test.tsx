@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { decodeJson, type JsonObject } from '@/api/json';
+import { AppProviders, openLayers } from '@/test/internals';
 import { renderHome } from '@/test/ownerFlows';
 import { renderApp, scriptedService, settle } from '@/test/render';
-import { AppProviders, openLayers } from '@/test/internals';
 import { barDuration, snack, snackDuration } from './snack';
 import { minTarget } from './targets';
 

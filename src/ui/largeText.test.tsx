@@ -4,7 +4,7 @@ import { Appbar, Button as ToolkitButton } from 'react-native-paper';
 import { AppProviders } from '@/test/internals';
 import { BarTitle } from './BarTitle';
 import { Button } from './Button';
-import { labelMultiplier, TabBar, tabBarGrowth, tabBarHeight } from './TabBar';
+import { HomeTabBar, labelMultiplier, tabBarGrowth, tabBarHeight } from './HomeTabBar';
 import { multiplier, scaledSizes } from '../../e2e/textScale';
 
 const long = '➕ افتح الحساب على موبايل تاني (الزوج/الزوجة) '.repeat(4).trim();
@@ -72,9 +72,9 @@ describe('the tab bar at large text', () => {
     );
     render(
       <AppProviders>
-        <TabBar
+        <HomeTabBar
           destinations={destinations}
-          index={0}
+          value={destinations[0].key}
           onChange={() => {}}
           testID="bar"
           itemTestID="tab"

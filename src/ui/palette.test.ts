@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { darkScheme, paletteModule, SEED } from '../../tools/palette';
 import { scheme } from './palette';
 import { colors, theme } from './theme';
+import { darkScheme, paletteModule, SEED } from '../../tools/palette';
 
 test('the colour scheme module is what the generator writes for its seed', () => {
   const written = readFileSync(join(__dirname, 'palette.ts'), 'utf8');

@@ -1,7 +1,7 @@
 // A bare page of the app's libraries, as their documentation sets them up: Paper's dark theme,
 // two Cairo weights loaded with useFonts, one vector-icon family, a title and two cards.
-import { Cairo_400Regular, Cairo_700Bold, useFonts } from '@expo-google-fonts/cairo';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Cairo_400Regular, Cairo_700Bold, useFonts } from '@expo-google-fonts/cairo';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
 

@@ -1,6 +1,6 @@
 // The reference page has no packages of its own: it resolves the app's, at the same versions.
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
 
 const root = path.resolve(__dirname, '../../..');
 const config = getDefaultConfig(__dirname);

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Text } from 'react-native-paper';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/screens/navigation';
 import { BarTitle } from '@/ui/BarTitle';
+import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { FormScreen } from '@/ui/FormScreen';
 import { backIcon } from '@/ui/paperIcon';
@@ -11,7 +12,6 @@ import { common } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
 import { colors, theme } from '@/ui/theme';
 import { usePatientClaim } from './usePatientClaim';
-import { Button } from '@/ui/Button';
 
 /** Where an owner opens the account on this phone: a code, the name and the phone number. */
 export function PatientClaim() {

@@ -3,8 +3,8 @@ import { errorCode } from '@/api/contract';
 import type { JsonObject } from '@/api/json';
 import { PtApi } from '@/api/PtApi';
 import { plain, secure } from '@/test/memoryStore';
-import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { openHome as open, openTab } from '@/test/ownerHome';
+import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 
 const service = scriptedService();
 

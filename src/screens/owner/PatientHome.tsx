@@ -4,18 +4,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
 import { appName } from '@/ui/appName';
+import { BarTitle } from '@/ui/BarTitle';
+import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
+import { Notice } from '@/ui/Notice';
 import { common } from '@/ui/styles';
-import { TabBar, type Destination } from '@/ui/TabBar';
 import { chipSlop } from '@/ui/targets';
-import { WebPressed } from '@/ui/WebPressed';
 import { colors, type } from '@/ui/theme';
+import { WebPressed } from '@/ui/WebPressed';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
 import type { ProfileTab } from './ProfileTab';
 import type { ApptsTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
-import { BarTitle } from '@/ui/BarTitle';
-import { Notice } from '@/ui/Notice';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 function icon(name: Icon) {
@@ -31,7 +31,10 @@ const destinations: Destination<TabKey>[] = [
   { key: tabKeys[3], title: 'التحاليل', icon: icon('flask') },
   { key: tabKeys[4], title: 'التطعيمات', icon: icon('needle') },
 ];
-type Tabs = { ProfileTab: typeof ProfileTab; records: readonly (typeof ApptsTab | undefined)[] };
+type Tabs = {
+  ProfileTab: typeof ProfileTab;
+  records: Readonly<Record<Exclude<TabKey, 'profile'>, typeof ApptsTab>>;
+};
 
 /**
  * The tabs' components. Their modules (and the toolkit's cards and lists) run when the first
@@ -42,7 +45,10 @@ function tabs(): Tabs {
   const { ProfileTab } = require('./ProfileTab');
   const { ApptsTab, RxTab, LabsTab, VaccinesTab } = require('./RecordTabs');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { ProfileTab, records: [undefined, ApptsTab, RxTab, LabsTab, VaccinesTab] };
+  return {
+    ProfileTab,
+    records: { appts: ApptsTab, rx: RxTab, labs: LabsTab, vaccines: VaccinesTab },
+  };
 }
 
 /** The owner's home: the family's animals, one at a time, in five tabs. */
@@ -74,7 +80,7 @@ export function PatientHome() {
     );
   } else {
     const { ProfileTab, records } = tabs();
-    const Records = records[tab];
+    const Records = tab === 'profile' ? undefined : records[tab];
     body = Records ? (
       <Records member={state.member} refreshing={refreshing} onRefresh={onRefresh} />
     ) : (
@@ -89,9 +95,9 @@ export function PatientHome() {
         <Switcher state={state} family={home._members} onChoose={home.choose} />
       )}
       <View style={styles.body}>{body}</View>
-      <TabBar
+      <HomeTabBar
         destinations={destinations}
-        index={tab}
+        value={tab}
         onChange={home.setTab}
         testID="owner.tabs"
         itemTestID="owner.tab"

@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 import { decodeJson, type JsonObject } from '@/api/json';
 import { readHome } from '@/api/ownerReplies';
 import { AppProviders } from '@/test/internals';
-import { scriptedService } from '@/test/render';
 import { renderHome } from '@/test/ownerFlows';
+import { scriptedService } from '@/test/render';
 import { ProfileTab } from './ProfileTab';
 
 const json = (text: string) => decodeJson(text) as JsonObject;

@@ -1,12 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
-import type { GestureResponderEvent } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Chip, Icon, IconButton, Text } from 'react-native-paper';
 import type { Change, Clinic, Device, Member } from '@/api/ownerReplies';
+import { Button } from '@/ui/Button';
 import { markOpener } from '@/ui/modal';
 import { openUrl } from '@/ui/openUrl';
-import { buttonSlop } from '@/ui/targets';
 import { cardStyle } from '@/ui/styles';
+import { buttonSlop } from '@/ui/targets';
 import { colors, type } from '@/ui/theme';
 import type { OwnerFlows } from './flows/useOwnerFlows';
 import type { HomeState } from './home';
@@ -19,7 +19,6 @@ import {
   requestRow,
   type Item,
 } from './profile';
-import { Button } from '@/ui/Button';
 
 type Props = {
   state: HomeState;

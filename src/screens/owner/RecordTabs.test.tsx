@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { decodeJson, type JsonObject } from '@/api/json';
-import { scriptedService, settle } from '@/test/render';
 import { openHome, openTab } from '@/test/ownerHome';
+import { scriptedService, settle } from '@/test/render';
 
 const service = scriptedService();
 

@@ -1,6 +1,6 @@
 import type { Appt, Home, Lab, Member, Rx, Vaccine } from '@/api/ownerReplies';
-import { apptStatuses, labStatuses, lookup, rxStatuses } from '@/ui/vocab';
 import { colors } from '@/ui/theme';
+import { apptStatuses, labStatuses, lookup, rxStatuses } from '@/ui/vocab';
 
 /** What the owner home holds and its tabs and flows read. */
 export type HomeState = {

@@ -4,7 +4,7 @@ import { longEnough } from '@/api/codes';
 import { ownerPrefix } from '@/api/contract';
 import { failureText } from '@/api/errors';
 import { PtApi } from '@/api/PtApi';
-import { resetTo, type Nav } from '@/navigation';
+import { resetTo, type Nav } from '@/screens/navigation';
 import { scanCode } from '@/screens/scan/scanCode';
 import { snack } from '@/ui/snack';
 import { useMounted } from '@/ui/useMounted';

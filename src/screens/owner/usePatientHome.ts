@@ -13,7 +13,7 @@ export function usePatientHome() {
   const code = useRef<string | undefined>(undefined);
   /** The "code" of the member on show, sent with every later "me". */
   const [currentCode, setCurrentCode] = useState<string | undefined>(undefined);
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState<TabKey>('profile');
 
   const fetchAccount = useCallback(async () => {
     const held = code.current;

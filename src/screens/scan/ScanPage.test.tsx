@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 import { pairPrefix } from '@/api/contract';
+import type { Nav } from '@/screens/navigation';
 import { navigationRef } from '@/test/internals';
-import type { Nav } from '@/navigation';
 import { history, renderApp, resetApp, settle } from '@/test/render';
-import { askText, blockedText } from './ScanPage';
 import { scanCode } from './scanCode';
+import { askText, blockedText } from './ScanPage';
 
 const camera = () => require('expo-camera').__camera;
 const granted = { granted: true, canAskAgain: true, status: 'granted', expires: 'never' };

@@ -9,15 +9,15 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { AppState, Linking, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Nav, Routes } from '@/navigation';
+import type { Nav, Routes } from '@/screens/navigation';
 import { BarTitle } from '@/ui/BarTitle';
+import { Notice } from '@/ui/Notice';
 import { backIcon } from '@/ui/paperIcon';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import { useMounted } from '@/ui/useMounted';
-import { prepareScanner } from './scanner';
 import { codeOf, finishScan } from './scanCode';
-import { Notice } from '@/ui/Notice';
+import { prepareScanner } from './scanner';
 
 export const askText = 'محتاجين إذن الكاميرا علشان نصوّر الكود. لو مش عايز، ارجع واكتب الكود بإيدك.';
 export const blockedText =

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/screens/navigation';
 
 const waiting = new Map<number, (text: string | undefined) => void>();
 let nextRequest = 1;

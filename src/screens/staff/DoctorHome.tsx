@@ -6,9 +6,9 @@ import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import { badgeOf } from './dashboard';
+import { DashboardTabBar } from './DashboardTabBar';
 import type { RequestsView } from './RequestsView';
 import type { RxView } from './RxView';
-import { TabBar } from './TabBar';
 import type { TodayView } from './TodayView';
 import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
 
@@ -44,7 +44,7 @@ function views(): Views {
 export function DoctorHome() {
   const h = useDoctorHome();
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
-  const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set([0]));
+  const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set(['today']));
   const choose = (view: DashboardView) => {
     setSeen((s) => (s.has(view) ? s : new Set([...s, view])));
     h.setView(view);
@@ -81,16 +81,16 @@ export function DoctorHome() {
   } else {
     const { TodayView, RequestsView, RxView } = views();
     body = [
-      pane(0, <TodayView dashboard={h.dashboard} refreshControl={refresh()} />),
+      pane('today', <TodayView dashboard={h.dashboard} refreshControl={refresh()} />),
       pane(
-        1,
+        'requests',
         <RequestsView
           requests={h.requests}
           onDecide={(r, a) => void h.decide(r, a)}
           refreshControl={refresh()}
         />,
       ),
-      pane(2, <RxView rx={h.dashboard.rx} refreshControl={refresh()} />),
+      pane('rx', <RxView rx={h.dashboard.rx} refreshControl={refresh()} />),
     ];
   }
 
@@ -116,7 +116,7 @@ export function DoctorHome() {
         />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
-      <TabBar view={h.view} onChange={choose} badge={badgeOf(h.requests)} />
+      <DashboardTabBar view={h.view} onChange={choose} badge={badgeOf(h.requests)} />
     </View>
   );
 }

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
+import { logo } from '@/screens/welcome/ClinicWelcome';
 import { appName } from '@/ui/appName';
+import { Button } from '@/ui/Button';
 import { FormScreen } from '@/ui/FormScreen';
 import { cardStyle, common } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
 import { colors, type } from '@/ui/theme';
-import { logo } from '@/screens/welcome/ClinicWelcome';
 import { SmallProgress } from './SmallProgress';
 import { usePairScreen } from './usePairScreen';
-import { Button } from '@/ui/Button';
 
 /** The doctor's way in: scan or type the pairing code that the clinic program shows. */
 export function PairScreen() {

@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { DocRequest } from '@/api/staffReplies';
+import { Button } from '@/ui/Button';
 import { markOpener } from '@/ui/modal';
 import { cardStyle } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
 import { colors, type } from '@/ui/theme';
 import { requestCard } from './dashboard';
 import { DashboardList } from './DashboardList';
-import { Button } from '@/ui/Button';
 
 export const noRequestsText = 'مفيش طلبات تعديل';
 

@@ -1,6 +1,6 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import type { ReactElement } from 'react';
 import { cardStyle, noLineLimit } from '@/ui/styles';
 import { colors, type } from '@/ui/theme';
 import type { ApptRow, Dashboard, Tile } from './dashboard';

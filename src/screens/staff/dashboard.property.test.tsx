@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
-import { readDocHome, readDocRequests } from '@/api/staffReplies';
-import { docHomeReply, docRequestsReply } from '@/test/arbitraryReplies';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readDocHome, readDocRequests } from '@/api/staffReplies';
+import { docHomeReply, docRequestsReply } from '@/test/arbitraryReplies';
 import { theme } from '@/ui/theme';
 import { badgeOf, shapeHome } from './dashboard';
+import { DashboardTabBar } from './DashboardTabBar';
 import { RequestsView } from './RequestsView';
 import { RxView } from './RxView';
-import { TabBar } from './TabBar';
 import { TodayView } from './TodayView';
 
 const refresh = <RefreshControl refreshing={false} onRefresh={() => {}} />;
@@ -24,7 +24,7 @@ test('the dashboard views draw any reply of wrong or missing types without throw
     fc.property(
       docHomeReply,
       docRequestsReply,
-      fc.constantFrom(0, 1, 2),
+      fc.constantFrom('today', 'requests', 'rx' as const),
       (homeReply, requestsReply, view) => {
         const dashboard = shapeHome(readDocHome(homeReply));
         const records = readDocRequests(requestsReply);
@@ -34,7 +34,7 @@ test('the dashboard views draw any reply of wrong or missing types without throw
               <TodayView dashboard={dashboard} refreshControl={refresh} />
               <RequestsView requests={records} onDecide={() => {}} refreshControl={refresh} />
               <RxView rx={dashboard.rx} refreshControl={refresh} />
-              <TabBar view={view as 0 | 1 | 2} onChange={() => {}} badge={badgeOf(records)} />
+              <DashboardTabBar view={view} onChange={() => {}} badge={badgeOf(records)} />
             </PaperProvider>
           </SafeAreaProvider>,
         );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Api } from '@/api/Api';
 import { errorCode } from '@/api/contract';
-import { type JsonObject } from '@/api/json';
+import type { JsonObject } from '@/api/json';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { reasonTitle } from './ReasonDialog';
 

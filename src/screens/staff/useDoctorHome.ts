@@ -2,13 +2,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { Api } from '@/api/Api';
 import { failureText } from '@/api/errors';
 import { readDocHome, readDocRequests, type DocHome, type DocRequest } from '@/api/staffReplies';
+import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { useOverlayScope } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
-import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { shapeHome } from './dashboard';
 import type { askReason } from './ReasonDialog';
 
-export type View = 0 | 1 | 2;
+export type View = 'today' | 'requests' | 'rx';
 
 const noRequests: DocRequest[] = [];
 
@@ -36,7 +36,7 @@ export function useDoctorHome() {
     logOut,
     mounted,
   } = useRemoteLoad(Api, fetchDashboard);
-  const [view, setView] = useState<View>(0);
+  const [view, setView] = useState<View>('today');
   // A dialog still open when the dashboard goes away (log-out, lost session) closes unanswered.
   const openHere = useOverlayScope();
 

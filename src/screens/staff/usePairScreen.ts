@@ -4,11 +4,11 @@ import { Api } from '@/api/Api';
 import { longEnough } from '@/api/codes';
 import { pairPrefix } from '@/api/contract';
 import { failureText } from '@/api/errors';
-import { resetTo, type Nav } from '@/navigation';
+import { resetTo, type Nav } from '@/screens/navigation';
+import { scanCode } from '@/screens/scan/scanCode';
 import { appName } from '@/ui/appName';
 import { snack } from '@/ui/snack';
 import { useMounted } from '@/ui/useMounted';
-import { scanCode } from '@/screens/scan/scanCode';
 
 export const scanTitle = 'صوّر كود الربط من الكمبيوتر';
 

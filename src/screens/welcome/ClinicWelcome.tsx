@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Nav } from '@/navigation';
+import type { Nav } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
 import { ChoiceCard } from '@/ui/ChoiceCard';
 import { common } from '@/ui/styles';

@@ -3,7 +3,7 @@
 // '@expo/vector-icons/MaterialCommunityIcons' (metro.config.js). Same codes, same font name, so an icon
 // draws exactly as from the full set.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from './MaterialCommunityIcons.ttf';
 import glyphs from './MaterialCommunityIcons.json';
+import font from './MaterialCommunityIcons.ttf';
 
 export default createIconSet(glyphs, 'material-community', font);

@@ -3,7 +3,7 @@
 // '@expo/vector-icons/MaterialIcons' (metro.config.js). Same codes, same font name, so an icon
 // draws exactly as from the full set.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from './MaterialIcons.ttf';
 import glyphs from './MaterialIcons.json';
+import font from './MaterialIcons.ttf';
 
 export default createIconSet(glyphs, 'material', font);

@@ -1,15 +1,15 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Close, Open } from '@/ui/overlay';
+import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import type { Close, Open } from '@/ui/overlay';
 import { Select } from '@/ui/Select';
 import { Sheet } from '@/ui/Sheet';
 import { buttonSlop } from '@/ui/targets';
 import { type } from '@/ui/theme';
 import { labelOf, sexes, species } from '@/ui/vocab';
 import { addKeys, type Form } from './requests';
-import { Button } from '@/ui/Button';
 
 /** Keys typed on the phone keypad; every other text field gets the ordinary keyboard. */
 const digitKeys: ReadonlySet<string> = new Set(['phone', 'owner_phone', 'weight']);

@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
-import { AppDialog } from '@/ui/AppDialog';
 import type { Device } from '@/api/ownerReplies';
+import { AppDialog } from '@/ui/AppDialog';
 import type { Close, Open } from '@/ui/overlay';
 import { removeQuestion } from './requests';
 

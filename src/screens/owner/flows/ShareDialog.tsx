@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { AppDialog } from '@/ui/AppDialog';
-import { colors, type } from '@/ui/theme';
-import type { Close, Open } from '@/ui/overlay';
 import type { Share } from '@/api/ownerReplies';
+import { AppDialog } from '@/ui/AppDialog';
+import type { Close, Open } from '@/ui/overlay';
+import { colors, type } from '@/ui/theme';
 import { shareInstructions, shareTitle } from './requests';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */

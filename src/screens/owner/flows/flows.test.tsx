@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { errorCode } from '@/api/contract';
 import { decodeJson, type JsonObject } from '@/api/json';
 import { pressBack } from '@/test/backKey';
-import { scriptedService, settle, snacks } from '@/test/render';
 import { renderHome } from '@/test/ownerFlows';
+import { scriptedService, settle, snacks } from '@/test/render';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { PtApi } from '@/api/PtApi';
 import { failureText, missingTokenText } from '@/api/errors';
 import { readAdd, readShare, readUpdate, type Device, type Share } from '@/api/ownerReplies';
-import { snack } from '@/ui/snack';
+import { PtApi } from '@/api/PtApi';
 import type { HomeState } from '@/screens/owner/home';
-import type { askAdd, askEdit } from './FormSheet';
 import { useOverlayScope } from '@/ui/overlay';
+import { snack } from '@/ui/snack';
+import type { askAdd, askEdit } from './FormSheet';
 import type { confirmRemove } from './RemoveDialog';
 import {
   addData,

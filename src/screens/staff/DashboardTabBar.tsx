@@ -1,10 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { TabBar as HomeTabBar, type Destination } from '@/ui/TabBar';
+import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
 import type { View as DashboardView } from './useDoctorHome';
 
-type Key = 'today' | 'requests' | 'rx';
-
-export const tabs: Destination<Key>[] = [
+export const tabs: Destination<DashboardView>[] = [
   {
     key: 'today',
     title: 'النهارده',
@@ -25,12 +23,12 @@ export const tabs: Destination<Key>[] = [
 type Props = { view: DashboardView; onChange: (view: DashboardView) => void; badge?: number };
 
 /** The dashboard's bottom bar; the requests tab carries the number of request records. */
-export function TabBar({ view, onChange, badge }: Props) {
+export function DashboardTabBar({ view, onChange, badge }: Props) {
   return (
     <HomeTabBar
       destinations={tabs}
-      index={view}
-      onChange={(i) => onChange(i as DashboardView)}
+      value={view}
+      onChange={onChange}
       badge={(key) => (key === 'requests' ? badge : undefined)}
       testID="staff.tabs"
       itemTestID="staff.tab"

@@ -1,10 +1,10 @@
 import { reloadAppAsync } from 'expo';
 import { I18nManager, Platform } from 'react-native';
-import { Api } from './api/Api';
-import { PtApi } from './api/PtApi';
+import { Api } from '@/api/Api';
+import { PtApi } from '@/api/PtApi';
+import { answerLater, plain, secure } from '@/test/memoryStore';
 import { main } from './main';
 import { rtlReloadKey, rtlReloadWaitMs, rtlStartStep } from './rtlStart';
-import { answerLater, plain, secure } from './test/memoryStore';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }));
 

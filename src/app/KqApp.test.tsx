@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Api } from './api/Api';
-import { PtApi } from './api/PtApi';
-import { storage } from './api/storage';
+import { Api } from '@/api/Api';
+import { PtApi } from '@/api/PtApi';
+import { storage } from '@/api/storage';
+import { frameWidth } from '@/test/internals';
+import { secure } from '@/test/memoryStore';
+import { history, renderApp, resetApp } from '@/test/render';
 import { main } from './main';
-import { frameWidth } from './test/internals';
-import { secure } from './test/memoryStore';
-import { history, renderApp, resetApp } from './test/render';
 
 afterEach(resetApp);
 

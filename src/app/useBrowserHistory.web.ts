@@ -1,7 +1,7 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import type { Routes } from '@/screens/navigation';
 import { syncBrowserHistory } from './browserHistory';
-import type { Routes } from './navigation';
 
 /**
  * In a browser, the browser's history follows the app's screen history from the

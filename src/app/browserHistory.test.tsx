@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Api } from './api/Api';
+import { Api } from '@/api/Api';
 import { pairPrefix } from '@/api/contract';
-import { PtApi } from './api/PtApi';
+import { PtApi } from '@/api/PtApi';
+import { navigationRef, openLayers } from '@/test/internals';
+import { plain, secure } from '@/test/memoryStore';
+import { history, holdSessions, scriptedService, settle } from '@/test/render';
+import { modalLayers } from '@/ui/modal';
 import { syncBrowserHistory, type BrowserWindow } from './browserHistory';
 import { KqApp } from './KqApp';
-import { modalLayers } from './ui/modal';
-import { navigationRef, openLayers } from './test/internals';
-import { plain, secure } from './test/memoryStore';
-import { history, holdSessions, scriptedService, settle } from './test/render';
 
 /**
  * A browser tab's session history: the page before the app (another site),

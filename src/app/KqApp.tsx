@@ -10,17 +10,17 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Routes } from './navigation';
+import type { Routes } from '@/screens/navigation';
+import { appName } from '@/ui/appName';
+import { ScreenLayer } from '@/ui/modal';
+import { OverlayHost } from '@/ui/overlay';
+import { paperSettings } from '@/ui/paperIcon';
+import { startMetrics } from '@/ui/safeArea';
+import { SnackHost } from '@/ui/snack';
+import { colors, fonts, theme } from '@/ui/theme';
 import { screens } from './screenModules';
 import { startScreen } from './startScreen';
 import { useBrowserHistory } from './useBrowserHistory';
-import { appName } from './ui/appName';
-import { ScreenLayer } from './ui/modal';
-import { startMetrics } from './ui/safeArea';
-import { OverlayHost } from './ui/overlay';
-import { paperSettings } from './ui/paperIcon';
-import { SnackHost } from './ui/snack';
-import { colors, fonts, theme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<Routes>();
 

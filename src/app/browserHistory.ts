@@ -3,8 +3,8 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
+import type { Routes } from '@/screens/navigation';
 import { modalLayers } from '@/ui/modal';
-import type { Routes } from './navigation';
 
 /**
  * The browser's history as the app's screen history, on the web build: every

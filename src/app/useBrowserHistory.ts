@@ -1,5 +1,5 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
-import type { Routes } from './navigation';
+import type { Routes } from '@/screens/navigation';
 
 /**
  * On a phone the system back is the platform's own and the app takes no links:

@@ -1,5 +1,5 @@
-import { Api } from './api/Api';
-import { PtApi } from './api/PtApi';
+import { Api } from '@/api/Api';
+import { PtApi } from '@/api/PtApi';
 
 /** The first screen: the doctor's dashboard while paired, else the owner home while signed in, else welcome. */
 export function startScreen(): 'DoctorHome' | 'PatientHome' | 'ClinicWelcome' {

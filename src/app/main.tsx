@@ -1,13 +1,13 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { Api } from './api/Api';
-import { PtApi } from './api/PtApi';
+import { Api } from '@/api/Api';
+import { PtApi } from '@/api/PtApi';
+import { cairoFiles, cairoReady } from '@/ui/fontFiles';
+import { RtlRoot } from '@/ui/rtl';
+import { colors } from '@/ui/theme';
 import { KqApp } from './KqApp';
 import { startRightToLeft } from './rtlStart';
-import { cairoFiles, cairoReady } from './ui/fontFiles';
-import { RtlRoot } from './ui/rtl';
-import { colors } from './ui/theme';
 
 /** Lays the app out right to left, then loads the staff session, then the owner session, before the first screen is built. */
 export async function main(): Promise<void> {

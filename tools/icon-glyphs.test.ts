@@ -7,7 +7,7 @@ import {
   glyphFile,
   glyphPath,
   usedNames,
-} from './iconGlyphs';
+} from './icon-glyphs';
 
 describe.each(families)('the %s glyphs the app bundles', (family) => {
   const written: Record<string, number> = JSON.parse(readFileSync(glyphPath(family), 'utf8'));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { resetApp } from '@/test/render';
 import { Root, start } from './main';
-import { resetApp } from './test/render';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { act } from 'react';
+import { byTestId, renderDom, settleDom } from '@/test/dom';
+import { navigationRef } from '@/test/internals';
 import { KqApp } from './KqApp';
-import { byTestId, renderDom, settleDom } from './test/dom';
-import { navigationRef } from './test/internals';
 
 /** The names of the screens in the app's history, oldest first. */
 const screens = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

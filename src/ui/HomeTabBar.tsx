@@ -47,8 +47,9 @@ const labelGap = 4;
 
 type Props<K extends string> = {
   destinations: readonly Destination<K>[];
-  index: number;
-  onChange: (index: number) => void;
+  /** The key of the destination on show. */
+  value: K;
+  onChange: (key: K) => void;
   /** The number shown on a destination, or undefined for none. */
   badge?: (key: K) => number | undefined;
   /** The bar's testID; a destination's is `${itemTestID}.${key}`. */
@@ -61,8 +62,8 @@ type Props<K extends string> = {
  * 22 %, bold 12.5 labels in every state. While it is in front, message bars
  * float above it.
  */
-export function TabBar<K extends string>(props: Props<K>) {
-  const { destinations, index, onChange, badge, testID, itemTestID } = props;
+export function HomeTabBar<K extends string>(props: Props<K>) {
+  const { destinations, value, onChange, badge, testID, itemTestID } = props;
   // Large system text: the labels grow together as far as every one of them stays whole in
   // its tab (each is measured first), and the bar grows by what their line gained.
   const { fontScale } = useWindowDimensions();
@@ -85,8 +86,8 @@ export function TabBar<K extends string>(props: Props<K>) {
       role="tablist"
       testID={testID}
     >
-      {destinations.map((d, i) => {
-        const focused = i === index;
+      {destinations.map((d) => {
+        const focused = d.key === value;
         const color = focused ? colors.gold : colors.dim70;
         const count = badge?.(d.key);
         return (
@@ -95,7 +96,7 @@ export function TabBar<K extends string>(props: Props<K>) {
             borderless
             centered
             rippleColor="transparent"
-            onPress={() => onChange(i)}
+            onPress={() => onChange(d.key)}
             testID={`${itemTestID}.${d.key}`}
             accessibilityLabel={tabLabel(d.title, count)}
             accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { clearStores } from './test/memoryStore';
-import { history, renderApp, resetApp } from './test/render';
+import { clearStores } from '@/test/memoryStore';
+import { history, renderApp, resetApp } from '@/test/render';
 
 // Each module below records when it runs.
 const mockRan: string[] = [];
@@ -8,23 +8,23 @@ function mockRecorded(path: string) {
   mockRan.push(path.slice(path.lastIndexOf('/') + 1));
   return jest.requireActual(path);
 }
-jest.mock('./screens/owner/PatientClaim', () => mockRecorded('./screens/owner/PatientClaim'));
-jest.mock('./screens/owner/PatientHome', () => mockRecorded('./screens/owner/PatientHome'));
-jest.mock('./screens/staff/PairScreen', () => mockRecorded('./screens/staff/PairScreen'));
-jest.mock('./screens/staff/DoctorHome', () => mockRecorded('./screens/staff/DoctorHome'));
-jest.mock('./screens/owner/flows/FormSheet', () => mockRecorded('./screens/owner/flows/FormSheet'));
-jest.mock('./screens/owner/flows/RemoveDialog', () =>
-  mockRecorded('./screens/owner/flows/RemoveDialog'),
+jest.mock('@/screens/owner/PatientClaim', () => mockRecorded('@/screens/owner/PatientClaim'));
+jest.mock('@/screens/owner/PatientHome', () => mockRecorded('@/screens/owner/PatientHome'));
+jest.mock('@/screens/staff/PairScreen', () => mockRecorded('@/screens/staff/PairScreen'));
+jest.mock('@/screens/staff/DoctorHome', () => mockRecorded('@/screens/staff/DoctorHome'));
+jest.mock('@/screens/owner/flows/FormSheet', () => mockRecorded('@/screens/owner/flows/FormSheet'));
+jest.mock('@/screens/owner/flows/RemoveDialog', () =>
+  mockRecorded('@/screens/owner/flows/RemoveDialog'),
 );
-jest.mock('./screens/owner/flows/ShareDialog', () =>
-  mockRecorded('./screens/owner/flows/ShareDialog'),
+jest.mock('@/screens/owner/flows/ShareDialog', () =>
+  mockRecorded('@/screens/owner/flows/ShareDialog'),
 );
-jest.mock('./screens/staff/ReasonDialog', () => mockRecorded('./screens/staff/ReasonDialog'));
-jest.mock('./screens/owner/ProfileTab', () => mockRecorded('./screens/owner/ProfileTab'));
-jest.mock('./screens/owner/RecordTabs', () => mockRecorded('./screens/owner/RecordTabs'));
-jest.mock('./screens/staff/TodayView', () => mockRecorded('./screens/staff/TodayView'));
-jest.mock('./screens/staff/RequestsView', () => mockRecorded('./screens/staff/RequestsView'));
-jest.mock('./screens/staff/RxView', () => mockRecorded('./screens/staff/RxView'));
+jest.mock('@/screens/staff/ReasonDialog', () => mockRecorded('@/screens/staff/ReasonDialog'));
+jest.mock('@/screens/owner/ProfileTab', () => mockRecorded('@/screens/owner/ProfileTab'));
+jest.mock('@/screens/owner/RecordTabs', () => mockRecorded('@/screens/owner/RecordTabs'));
+jest.mock('@/screens/staff/TodayView', () => mockRecorded('@/screens/staff/TodayView'));
+jest.mock('@/screens/staff/RequestsView', () => mockRecorded('@/screens/staff/RequestsView'));
+jest.mock('@/screens/staff/RxView', () => mockRecorded('@/screens/staff/RxView'));
 
 afterEach(() => {
   resetApp();
