@@ -14,19 +14,19 @@
 // unanswered. Prints throughput, latency percentiles (for the whole run and for each ten
 // seconds of it) and the unanswered count, then reads the database file and checks that every
 // write the service confirmed is in it.
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 
-import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../src/api/contract';
 import { startService } from '../service/app';
 import { openDatabase } from '../service/db';
-import { Desk } from '../service/desk-ops';
+import { Desk, type OwnerCode } from '../service/desk-ops';
 import { seedIfEmpty } from '../service/seed';
+import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../src/api/contract';
 
 const CLIENTS = Number(process.env.CLIENTS || 200);
 /** How long the clients keep sending. */
@@ -155,40 +155,35 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'clinic-load-'));
-  const dbPath = join(dir, 'clinic.sqlite');
-  const owners = Math.ceil(CLIENTS / 2);
-  const doctors = CLIENTS - owners;
-  const animals = addFamilies(dbPath, owners);
+interface Confirmed {
+  updates: { cid: number; animal: string; weight: string; mode: string }[];
+  adds: { cid: number; name: string }[];
+  decisions: { cid: number; status: string }[];
+}
 
-  // Codes are issued before the service starts, as the clinic's desk would have done.
-  const deskDb = openDatabase(dbPath);
-  const desk = new Desk(deskDb);
-  const ownerCodes = animals.map((a) => desk.ownerCode(a));
-  const pairCodes = Array.from({ length: doctors }, () => desk.pairCode('doctor'));
-  deskDb.close();
+/** What a run of the phones leaves: every request's outcome and the writes confirmed. */
+interface Run {
+  outcomes: Outcome[];
+  clients: Client[];
+  /** How many requests each "doc.requests" reply listed. */
+  listed: number[];
+  confirmed: Confirmed;
+}
 
-  // IN_PROCESS=1 starts the service in this process instead, next to the clients, as the
-  // tests and the browser journeys do: the clients' own work then shares its event loop.
-  const inProcess = process.env.IN_PROCESS === '1';
-  const service = inProcess
-    ? await startService({ db: dbPath, webDir: null, seed: false })
-    : await startServiceProcess(dbPath);
-  const port = 'port' in service ? service.port : Number(new URL(service.url).port);
-  const load = loadavg().map((n) => n.toFixed(2));
-  const began = performance.now();
+/** The owners' and the doctors' phones, each sending its requests until the time is up. */
+async function runPhones(
+  port: number,
+  animals: string[],
+  ownerCodes: OwnerCode[],
+  pairCodes: string[],
+  began: number,
+): Promise<Run> {
   const outcomes: Outcome[] = [];
   const clients: Client[] = [];
   /** Pending requests the owners made, for the doctors to decide. */
   const pending: number[] = [];
-  /** How many requests each "doc.requests" reply listed. */
   const listed: number[] = [];
-  const confirmed = {
-    updates: [] as { cid: number; animal: string; weight: string; mode: string }[],
-    adds: [] as { cid: number; name: string }[],
-    decisions: [] as { cid: number; status: string }[],
-  };
+  const confirmed: Confirmed = { updates: [], adds: [], decisions: [] };
   // Only what the figures need is kept of each reply: a minute's replies whole would not fit.
   const record = (o: Outcome) => {
     const { reply, ...rest } = o;
@@ -268,29 +263,19 @@ async function main(): Promise<void> {
     }
   };
 
-  await Promise.all([
-    ...Array.from({ length: owners }, (_, i) => owner(i)),
-    ...Array.from({ length: doctors }, (_, i) => doctor(i)),
-  ]);
-  const seconds = (performance.now() - began) / 1000;
-  for (const c of clients) c.agent.destroy();
-  if ('child' in service) {
-    service.child.kill('SIGTERM');
-    await new Promise((r) => service.child.once('exit', r));
-  } else {
-    await service.close();
-  }
+  await Promise.all([...ownerCodes.map((_, i) => owner(i)), ...pairCodes.map((_, i) => doctor(i))]);
+  return { outcomes, clients, listed, confirmed };
+}
 
-  // ---- figures --------------------------------------------------------------------------
+/** Prints throughput and latency: over the run, for each ten seconds and for each action. */
+function printFigures({ outcomes, listed }: Run, seconds: number, heading: string): number {
   const answered = outcomes.filter((o) => o.reply !== undefined);
   const refused = answered.filter((o) => o.reply!.ok !== true);
   const failures = outcomes.filter((o) => o.failure !== undefined);
   const unanswered = failures.filter((o) => o.failure === 'no reply within 15 s');
   const ms = answered.map((o) => o.ms).sort((a, b) => a - b);
   const fmt = (n: number) => n.toFixed(1);
-  console.log(
-    `clients ${CLIENTS} (${owners} owners, ${doctors} doctors), load average ${load.join(' ')}`,
-  );
+  console.log(heading);
   console.log(
     `requests ${outcomes.length} in ${seconds.toFixed(1)} s: ${fmt(outcomes.length / seconds)} per second`,
   );
@@ -339,7 +324,11 @@ async function main(): Promise<void> {
   if (codes.size > 0)
     console.log(`  refusals: ${[...codes].map(([c, n]) => `${c} ${n}`).join(', ')}`);
 
-  // ---- every confirmed write is in the database -------------------------------------------
+  return unanswered.length;
+}
+
+/** The confirmed writes that the database file does not hold. */
+function missingWrites(dbPath: string, confirmed: Confirmed): string[] {
   const db = new Database(dbPath, { readonly: true });
   const change = db.prepare('SELECT * FROM changes WHERE id = ?');
   const missing: string[] = [];
@@ -369,12 +358,52 @@ async function main(): Promise<void> {
     if (String(p.weight) !== String(Number(weight))) missing.push(`weight of ${animal}`);
   }
   db.close();
+  return missing;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-load-'));
+  const dbPath = join(dir, 'clinic.sqlite');
+  const owners = Math.ceil(CLIENTS / 2);
+  const doctors = CLIENTS - owners;
+  const animals = addFamilies(dbPath, owners);
+
+  // Codes are issued before the service starts, as the clinic's desk would have done.
+  const deskDb = openDatabase(dbPath);
+  const desk = new Desk(deskDb);
+  const ownerCodes = animals.map((a) => desk.ownerCode(a));
+  const pairCodes = Array.from({ length: doctors }, () => desk.pairCode('doctor'));
+  deskDb.close();
+
+  // IN_PROCESS=1 starts the service in this process instead, next to the clients, as the
+  // tests and the browser journeys do: the clients' own work then shares its event loop.
+  const inProcess = process.env.IN_PROCESS === '1';
+  const service = inProcess
+    ? await startService({ db: dbPath, webDir: null, seed: false })
+    : await startServiceProcess(dbPath);
+  const port = 'port' in service ? service.port : Number(new URL(service.url).port);
+  const load = loadavg().map((n) => n.toFixed(2));
+  const began = performance.now();
+  const run = await runPhones(port, animals, ownerCodes, pairCodes, began);
+  const seconds = (performance.now() - began) / 1000;
+  for (const c of run.clients) c.agent.destroy();
+  if ('child' in service) {
+    service.child.kill('SIGTERM');
+    await new Promise((r) => service.child.once('exit', r));
+  } else {
+    await service.close();
+  }
+
+  const heading = `clients ${CLIENTS} (${owners} owners, ${doctors} doctors), load average ${load.join(' ')}`;
+  const unanswered = printFigures(run, seconds, heading);
+  const missing = missingWrites(dbPath, run.confirmed);
   rmSync(dir, { recursive: true, force: true });
-  const writes = confirmed.updates.length + confirmed.adds.length + confirmed.decisions.length;
+  const { updates, adds, decisions } = run.confirmed;
+  const writes = updates.length + adds.length + decisions.length;
   console.log(
     `confirmed writes ${writes}: ${missing.length === 0 ? 'all in the database' : `${missing.length} missing (${missing.slice(0, 5).join(', ')})`}`,
   );
-  if (missing.length > 0 || unanswered.length > 0) process.exitCode = 1;
+  if (missing.length > 0 || unanswered > 0) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

@@ -1,12 +1,11 @@
 // The HTTP front of the clinic service: the two action channels and the web build.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { errorCode, ownerChannel, staffChannel } from '../src/api/contract';
 import { isObject, replyText, ServiceError } from './body';
 import { Clinic } from './clinic';
 import { capConnections } from './connections';
@@ -15,8 +14,9 @@ import { Desk } from './desk-ops';
 import { LOCK_WAIT_MS, MAX_CONNECTIONS, TIMEOUTS, type Timeouts } from './limits';
 import { Busy } from './lock';
 import { sampleDays } from './sample-day';
-import { turns } from './turns';
 import { seedIfEmpty } from './seed';
+import { turns } from './turns';
+import { errorCode, ownerChannel, staffChannel } from '../src/api/contract';
 
 export { Desk } from './desk-ops';
 

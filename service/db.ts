@@ -1,8 +1,8 @@
 // The clinic database: one SQLite file (or ':memory:'), its schema created on open. Opening
 // leaves the rows alone: the start-up that wants the sample clinic adds it (seed.ts).
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 

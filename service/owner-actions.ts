@@ -1,6 +1,5 @@
 // The owner channel's actions: opening the family account on a phone, the account's data,
 // its phones, and the owner's requests.
-import { errorCode, ownerPrefix } from '../src/api/contract';
 import {
   fieldTexts,
   integer,
@@ -20,17 +19,17 @@ import {
   type Ctx,
   type DeviceRow,
 } from './codes';
+import { LIST_CAPS, MAX_OPEN_REQUESTS } from './limits';
 import {
   applyTexts,
   clinicRecord,
   EDITABLE_FIELDS,
-  familyAnimals,
+  familyAnimal,
   MAX_DEVICES,
   parseProfile,
   sameValue,
   type AnimalRow,
 } from './records';
-import { LIST_CAPS, MAX_OPEN_REQUESTS } from './limits';
 import {
   characters,
   cleanCode,
@@ -43,6 +42,7 @@ import {
   sha256,
   textForm,
 } from './util';
+import { errorCode, ownerPrefix } from '../src/api/contract';
 
 export function claim(ctx: Ctx, body: Body): Reply {
   const device = text(body, 'device').trim();
@@ -282,7 +282,7 @@ export function add(ctx: Ctx, body: Body): Reply {
   const data: Record<string, string> = {};
   for (const key of EDITABLE_FIELDS) if (texts[key]) data[key] = texts[key];
   if (!data.name) throw new ServiceError(errorCode.nameRequired);
-  const first = familyAnimals(ctx.db, me.family_id)[0];
+  const first = familyAnimal(ctx.db, me.family_id);
   if (!first) throw new ServiceError(errorCode.notFound);
   refuseWhenManyOpen(ctx, me.family_id);
   const cid = ctx.db
@@ -297,8 +297,7 @@ export function update(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
   const code = optText(body, 'code');
   const texts = fieldTexts(body);
-  const animals = familyAnimals(ctx.db, me.family_id);
-  const animal = code === undefined ? animals[0] : animals.find((a) => a.code === code);
+  const animal = familyAnimal(ctx.db, me.family_id, code);
   if (!animal) throw new ServiceError(errorCode.notFound);
   if (texts.name === '') throw new ServiceError(errorCode.nameRequired);
   const profile = parseProfile(animal);

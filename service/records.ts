@@ -1,7 +1,7 @@
 // Record shapes of the clinic's files and the rules for the animal profile.
-import { editableFields } from '../src/api/contract';
 import type { Db } from './db';
 import { textForm } from './util';
+import { editableFields } from '../src/api/contract';
 
 export type Value = string | number | boolean;
 export type Profile = Record<string, Value>;
@@ -67,10 +67,16 @@ export function applyTexts(profile: Profile, texts: Record<string, string>): Pro
   return ordered;
 }
 
-export function familyAnimals(db: Db, familyId: number): AnimalRow[] {
+/** A family's first animal (the one its add requests are filed under), or its animal with the code. */
+export function familyAnimal(db: Db, familyId: number, code?: string): AnimalRow | undefined {
+  if (code === undefined) {
+    return db
+      .prepare('SELECT * FROM animals WHERE family_id = ? ORDER BY id LIMIT 1')
+      .get(familyId) as AnimalRow | undefined;
+  }
   return db
-    .prepare('SELECT * FROM animals WHERE family_id = ? ORDER BY id')
-    .all(familyId) as AnimalRow[];
+    .prepare('SELECT * FROM animals WHERE family_id = ? AND code = ?')
+    .get(familyId, code) as AnimalRow | undefined;
 }
 
 /** The clinic's name, address and phone, as its program keeps them. */

@@ -1,7 +1,6 @@
 // The sample clinic's schedule, kept current: each day on which the service runs gets the
 // day's appointments, and follow-ups stay ahead of it.
-import type { Db } from './db';
-import { getMeta, setMeta } from './db';
+import { getMeta, setMeta, type Db } from './db';
 import { DAY_PLAN, FOLLOW_UPS } from './sample-clinic';
 import { localDate } from './util';
 

@@ -1,18 +1,17 @@
 // The staff channel's actions: pairing a doctor's phone, the dashboard, deciding requests.
-import { errorCode, pairPrefix } from '../src/api/contract';
 import { integer, JsonText, optText, ServiceError, text, type Body, type Reply } from './body';
 import { ROLES, staffSession, type CodeRow, type Ctx } from './codes';
 import type { Db } from './db';
+import { LIST_CAPS } from './limits';
 import {
   applyTexts,
   clinicRecord,
-  familyAnimals,
+  familyAnimal,
   parseProfile,
   type AnimalRow,
   type ChangeRow,
   type Profile,
 } from './records';
-import { LIST_CAPS } from './limits';
 import {
   characters,
   cleanCode,
@@ -23,6 +22,7 @@ import {
   sha256,
   textForm,
 } from './util';
+import { errorCode, pairPrefix } from '../src/api/contract';
 
 /** The longest note a doctor may give with a decision, in characters. */
 const MAX_NOTE_LENGTH = 1000;
@@ -212,7 +212,7 @@ export function docDecide(ctx: Ctx, body: Body): Reply {
 
 /** Opens the file of a further animal of a family; returns its member code. */
 function openFile(ctx: Ctx, familyId: number, data: Record<string, string>, now: number): string {
-  const first = familyAnimals(ctx.db, familyId)[0];
+  const first = familyAnimal(ctx.db, familyId);
   const owner: Profile = {};
   if (first) {
     const p = parseProfile(first);

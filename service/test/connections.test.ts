@@ -1,13 +1,13 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 
-import { errorCode, ownerChannel } from '../../src/api/contract';
 import { setup } from './helpers';
+import { errorCode, ownerChannel } from '../../src/api/contract';
 
 /** A raw connection to the service: what it has been sent back, and when it is closed. */
 function open(url: string) {

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ownerPrefix } from '../../src/api/contract';
 import { setup } from './helpers';
+import { ownerPrefix } from '../../src/api/contract';
 
 /** Runs the desk command on the database file; its exit code and what it printed. */
 function desk(file: string, ...args: string[]) {

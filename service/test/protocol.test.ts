@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { errorCode, ownerChannel, pairPrefix, staffChannel } from '../../src/api/contract';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -7,6 +6,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { setup, SHERIF } from './helpers';
+import { errorCode, ownerChannel, pairPrefix, staffChannel } from '../../src/api/contract';
 
 describe('request bodies', () => {
   const malformed: [name: string, path: string, body: string, error: string][] = [

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 
 import { errorCode, pairPrefix } from '../../src/api/contract';
 import { SAMPLE_CLINIC } from '../sample-clinic';
