@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { pairPrefix } from '../src/api/contract';
 import { lowContrast, seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { claimOnSecondPhone, still } from './pages';
+import { pairPrefix } from '../src/api/contract';
 
 /** axe-core and the contrast measure on the page as it stands, failing on any finding. */
 async function audit(page: Page, name: string, shot: (page: Page, name: string) => Promise<void>) {

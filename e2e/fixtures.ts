@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
+import { textScaleScript } from './text-scale';
 import { startService, type Desk, type RunningService } from '../service/app';
-import { textScaleScript } from './textScale';
 
 export { expect } from '@playwright/test';
 

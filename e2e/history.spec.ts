@@ -1,7 +1,7 @@
-import type { Desk } from '../service/app';
 import type { Page } from '@playwright/test';
-import { pairPrefix } from '../src/api/contract';
 import { expect, test } from './fixtures';
+import type { Desk } from '../service/app';
+import { pairPrefix } from '../src/api/contract';
 
 /** The address's path, or the whole address once the tab has left the app. */
 function where(page: Page, app: string): string {

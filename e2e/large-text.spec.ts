@@ -1,10 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { pairPrefix } from '../src/api/contract';
 import { dist, expect, test } from './fixtures';
-import { textFaults } from './largeText';
+import { textFaults } from './large-text';
 import { claimOnSecondPhone, still } from './pages';
+import { pairPrefix } from '../src/api/contract';
 
 /**
  * Android's font size setting: the normal size (for comparing screenshots), a step up and

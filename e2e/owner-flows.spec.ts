@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { ownerChannel, pairPrefix } from '../src/api/contract';
 import { expect, test } from './fixtures';
 import { still } from './pages';
+import { ownerChannel, pairPrefix } from '../src/api/contract';
 
 const heading = '📱 الموبايلات اللي فاتحة الحساب';
 

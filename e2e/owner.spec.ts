@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { ownerChannel } from '../src/api/contract';
 import { expect, test } from './fixtures';
+import { ownerChannel } from '../src/api/contract';
 
 /** Visible texts of every element with the test id, in order. */
 const textsOf = (page: Page, testID: string | RegExp) => page.getByTestId(testID).allInnerTexts();

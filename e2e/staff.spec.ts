@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ownerChannel, pairPrefix } from '../src/api/contract';
 import { expect, test } from './fixtures';
+import { ownerChannel, pairPrefix } from '../src/api/contract';
 
 const clinicName = 'عيادة النخيل البيطرية';
 
@@ -36,9 +36,7 @@ async function ownerPost(
 
 /** The modules of a QR code for a text (true: dark), from the encoder the desk command uses. */
 function qrModules(text: string): boolean[][] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const QRCode = require('qrcode-terminal/vendor/QRCode');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const level = require('qrcode-terminal/vendor/QRCode/QRErrorCorrectLevel');
   const qr = new QRCode(-1, level.M);
   qr.addData(text);

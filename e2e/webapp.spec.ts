@@ -2,10 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { startService } from '../service/app';
 import { ownerChannel } from '../src/api/contract';
 import { finishWebBuild } from '../tools/web-shell';
-import { expect, test } from './fixtures';
 
 const noConnection = 'مفيش اتصال بالإنترنت';
 

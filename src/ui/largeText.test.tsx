@@ -5,7 +5,7 @@ import { AppProviders } from '@/test/internals';
 import { BarTitle } from './BarTitle';
 import { Button } from './Button';
 import { HomeTabBar, labelMultiplier, tabBarGrowth, tabBarHeight } from './HomeTabBar';
-import { multiplier, scaledSizes } from '../../e2e/textScale';
+import { multiplier, scaledSizes } from '../../e2e/text-scale';
 
 const long = '➕ افتح الحساب على موبايل تاني (الزوج/الزوجة) '.repeat(4).trim();
 

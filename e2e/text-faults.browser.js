@@ -1,4 +1,4 @@
-// Runs in the page (sent as source by largeText.ts): every text that does not show whole.
+// Runs in the page (sent as source by large-text.ts): every text that does not show whole.
 (() => {
   const slack = 1;
   const faults = [];

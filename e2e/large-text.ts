@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 export type TextFault = { text: string; why: string; path: string };
 
 // Plain browser code, sent as source (the journeys' compiler would add helpers the page lacks).
-const check = readFileSync(join(__dirname, 'textFaults.browser.js'), 'utf8');
+const check = readFileSync(join(__dirname, 'text-faults.browser.js'), 'utf8');
 
 /**
  * Every text on the page that does not show whole: its own box is smaller than its
