@@ -6,6 +6,7 @@
 import {
   entriesOf,
   isNumber,
+  numberValue,
   list,
   obj,
   objects,
@@ -90,6 +91,16 @@ export function readDocHome(reply: JsonObject): DocHome {
 }
 
 /** Reads a "doc.requests" reply: its list's object entries, in order. */
+/**
+ * How many requests wait for a doctor: the reply's "total" where the service sends fewer
+ * records than wait (its list is capped), else the number of records it sent.
+ */
+export function readWaiting(reply: JsonObject, records: readonly DocRequest[]): number {
+  const total = reply.total;
+  const counted = isNumber(total) ? numberValue(total) : NaN;
+  return Number.isInteger(counted) && counted > records.length ? counted : records.length;
+}
+
 export function readDocRequests(reply: JsonObject): DocRequest[] {
   return objects(reply.requests).map((r) => {
     const current = obj(r.current);

@@ -116,7 +116,7 @@ export function DoctorHome() {
         />
       </Appbar.Header>
       <View style={styles.fill}>{body}</View>
-      <DashboardTabBar view={h.view} onChange={choose} badge={badgeOf(h.requests)} />
+      <DashboardTabBar view={h.view} onChange={choose} badge={badgeOf(h.waiting)} />
     </View>
   );
 }

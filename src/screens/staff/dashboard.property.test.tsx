@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { readDocHome, readDocRequests } from '@/api/staffReplies';
+import { readDocHome, readDocRequests, readWaiting } from '@/api/staffReplies';
 import { docHomeReply, docRequestsReply } from '@/test/arbitraryReplies';
 import { theme } from '@/ui/theme';
 import { badgeOf, shapeHome } from './dashboard';
@@ -34,7 +34,11 @@ test('the dashboard views draw any reply of wrong or missing types without throw
               <TodayView dashboard={dashboard} refreshControl={refresh} />
               <RequestsView requests={records} onDecide={() => {}} refreshControl={refresh} />
               <RxView rx={dashboard.rx} refreshControl={refresh} />
-              <DashboardTabBar view={view} onChange={() => {}} badge={badgeOf(records)} />
+              <DashboardTabBar
+                view={view}
+                onChange={() => {}}
+                badge={badgeOf(readWaiting(requestsReply, records))}
+              />
             </PaperProvider>
           </SafeAreaProvider>,
         );

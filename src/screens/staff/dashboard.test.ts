@@ -1,5 +1,5 @@
 import { decodeJson, LosslessNumber, type JsonObject } from '@/api/json';
-import { readDocHome, readDocRequests } from '@/api/staffReplies';
+import { readDocHome, readDocRequests, readWaiting } from '@/api/staffReplies';
 import { badgeOf, requestCard, rxRow, shapeHome, titleOf } from './dashboard';
 
 /** Replies are decoded as the service client decodes them (numbers keep their written form). */
@@ -186,7 +186,20 @@ describe('request records and the badge', () => {
   test('only the object entries of "requests" count', () => {
     const records = readDocRequests(json('{"requests":[{"cid":1},2,"x",null,{"cid":3}]}'));
     expect(records).toHaveLength(2);
-    expect(badgeOf(records)).toBe(2);
+    expect(badgeOf(readWaiting(json('{}'), records))).toBe(2);
+  });
+
+  // The service caps its list; "total" counts every request waiting.
+  test.each([
+    ['{"total":250}', 250],
+    ['{"total":2}', 2],
+    ['{"total":1}', 2],
+    ['{"total":"250"}', 2],
+    ['{"total":2.5}', 2],
+    ['{"total":null}', 2],
+  ])('with %s and two records, the badge is %i', (reply, badge) => {
+    const records = readDocRequests(json('{"requests":[{"cid":1},{"cid":2}]}'));
+    expect(badgeOf(readWaiting(json(reply), records))).toBe(badge);
   });
 
   test.each(['{}', '{"requests":{"cid":1}}', '{"requests":"x"}', '{"requests":[]}'])(
@@ -194,7 +207,7 @@ describe('request records and the badge', () => {
     (reply) => {
       const records = readDocRequests(json(reply));
       expect(records).toEqual([]);
-      expect(badgeOf(records)).toBeUndefined();
+      expect(badgeOf(readWaiting(json(reply), records))).toBeUndefined();
     },
   );
 });

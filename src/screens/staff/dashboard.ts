@@ -89,6 +89,6 @@ export function requestCard(request: DocRequest): RequestCard {
 }
 
 /** The badge of the requests tab: the number of request records, none while there are none. */
-export function badgeOf(records: readonly unknown[]): number | undefined {
-  return records.length > 0 ? records.length : undefined;
+export function badgeOf(waiting: number): number | undefined {
+  return waiting > 0 ? waiting : undefined;
 }

@@ -1,7 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Api } from '@/api/Api';
 import { failureText } from '@/api/errors';
-import { readDocHome, readDocRequests, type DocHome, type DocRequest } from '@/api/staffReplies';
+import {
+  readDocHome,
+  readDocRequests,
+  readWaiting,
+  type DocHome,
+  type DocRequest,
+} from '@/api/staffReplies';
 import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
 import { useOverlayScope } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
@@ -15,14 +21,15 @@ const noRequests: DocRequest[] = [];
 export const approvedText = '✅ اتوافق — الملف هيتحدّث على كمبيوتر العيادة';
 export const rejectedText = 'اترفض الطلب';
 
-type Replies = { home: DocHome; requests: DocRequest[] };
+type Replies = { home: DocHome; requests: DocRequest[]; waiting: number };
 
 /** Both replies, one after the other; applied together, or not at all. */
 async function fetchDashboard(step: Step): Promise<Replies> {
   // Gone meanwhile (logged out, say): the second call would speak for a session that ended.
   const home = readDocHome(await step(Api.post('doc.home')));
-  const requests = readDocRequests(await Api.post('doc.requests'));
-  return { home, requests };
+  const reply = await Api.post('doc.requests');
+  const requests = readDocRequests(reply);
+  return { home, requests, waiting: readWaiting(reply, requests) };
 }
 
 /** The dashboard's replies, its loads, its log-out and the decision on a request. */
@@ -74,6 +81,8 @@ export function useDoctorHome() {
     loaded: home !== undefined,
     dashboard: shaped,
     requests: value?.requests ?? noRequests,
+    /** The requests tab's number: every request waiting, also those past the list's end. */
+    waiting: value?.waiting ?? 0,
     error,
     view,
     setView,
