@@ -59,6 +59,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paddings, margins and gaps take a step of the theme's spacing scale, never a raw number.
+    files: ['src/**/*.tsx', 'src/ui/styles.ts'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Property[key.name=/^(padding|margin|gap)/][value.type='Literal'][value.value!=0]",
+          message: 'Use a step of `space` from the theme',
+        },
+        {
+          selector:
+            "Property[key.name=/^(padding|margin|gap)/][value.type='UnaryExpression'][value.argument.type='Literal']",
+          message: 'Use a step of `space` from the theme',
+        },
+        {
+          selector:
+            'JSXAttribute[name.name=/^(padding|margin|gap)/] > JSXExpressionContainer > Literal',
+          message: 'Use a step of `space` from the theme',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/test/internals.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [oneIconFamily] }] },
   },

@@ -6,6 +6,7 @@ import { closeLabel } from './a11yTexts';
 import { Button } from './Button';
 import { ModalLayer } from './modal';
 import { dialogButtonSlop } from './targets';
+import { space } from './theme';
 
 /** One of a dialog's buttons. */
 export type DialogAction = {
@@ -32,10 +33,10 @@ type Props = {
 };
 
 /**
- * A modal dialog drawn as the toolkit's own (same surface, corners and margins), whose
- * outside is a closing control named in Arabic, and whose content is modal for
- * assistive technology: the screens under it are hidden, its title is spoken and takes
- * the focus when it opens, and focus goes back to the opening control when it closes.
+ * A modal dialog drawn as the toolkit's own (same surface and corners; its margins on the
+ * app's spacing scale), whose outside is a closing control named in Arabic, and whose content
+ * is modal for assistive technology: the screens under it are hidden, its title is spoken and
+ * takes the focus when it opens, and focus goes back to the opening control when it closes.
  * Below the title, its content and then its row of compact buttons, each with a touch area
  * of the smallest target's height.
  */
@@ -61,7 +62,7 @@ export function AppDialog({
           {
             borderRadius: 7 * theme.roundness,
             backgroundColor: theme.colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, 26),
+            marginHorizontal: Math.max(left, right, space.xxl),
           },
           styles.container,
           style,
@@ -103,11 +104,11 @@ export function AppDialog({
 const styles = StyleSheet.create({
   // As the toolkit's dialog: its shadow is not clipped on Android, its first line 24 from the top.
   container: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    marginVertical: Platform.OS === 'android' ? 2 * space.xxl : 0,
     elevation: 24,
     justifyContent: 'flex-start',
   },
-  title: { marginTop: 24, marginBottom: 16, marginHorizontal: 24 },
+  title: { marginTop: space.xxl, marginBottom: space.l, marginHorizontal: space.xxl },
   /** A dialog draws its buttons compact; a filled one keeps some width around its short label. */
-  wide: { paddingHorizontal: 12 },
+  wide: { paddingHorizontal: space.m },
 });

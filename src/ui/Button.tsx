@@ -8,7 +8,7 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
-import { shape } from './theme';
+import { shape, space } from './theme';
 
 type Props = Pick<
   ComponentProps<typeof ToolkitButton>,
@@ -147,19 +147,31 @@ const iconStyle = (textMode: boolean, compact?: boolean) =>
       ? styles.iconCompact
       : styles.icon;
 
+/**
+ * Above and below the label's line of 20: the button is drawn 40 high, the height its touch
+ * area's slop is computed for (targets.ts). Off the spacing scale on purpose.
+ */
+const labelAboveBelow = 10;
+
 const styles = StyleSheet.create({
   button: { minWidth: 64, borderStyle: 'solid' },
   compact: { minWidth: 'auto' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // The toolkit's margins, on the sides a phone in right to left puts them (the line's start
-  // and end), also in a browser, where "left" stays left.
-  icon: { marginStart: 16, marginEnd: -16 },
-  iconCompact: { marginStart: 8, marginEnd: 0 },
-  iconText: { marginStart: 12, marginEnd: -8 },
-  iconTextCompact: { marginStart: 6, marginEnd: 0 },
+  // The toolkit's margins (but 8, not 6, before a compact text button's icon: the spacing
+  // scale's step), on the sides a phone in right to left puts them (the line's start and end),
+  // also in a browser, where "left" stays left.
+  icon: { marginStart: space.l, marginEnd: -space.l },
+  iconCompact: { marginStart: space.s, marginEnd: 0 },
+  iconText: { marginStart: space.m, marginEnd: -space.s },
+  iconTextCompact: { marginStart: space.s, marginEnd: 0 },
   // Shrinks to the room beside the icon, so that a long label wraps instead of overflowing.
-  label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24, flexShrink: 1 },
-  labelText: { marginHorizontal: 12 },
-  labelTextIcon: { marginHorizontal: 16 },
-  compactLabel: { marginHorizontal: 8 },
+  label: {
+    textAlign: 'center',
+    marginVertical: labelAboveBelow,
+    marginHorizontal: space.xxl,
+    flexShrink: 1,
+  },
+  labelText: { marginHorizontal: space.m },
+  labelTextIcon: { marginHorizontal: space.l },
+  compactLabel: { marginHorizontal: space.s },
 });

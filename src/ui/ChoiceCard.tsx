@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { decorative } from './paperIcon';
 import { cardStyle } from './styles';
-import { colors, type } from './theme';
+import { colors, space, type } from './theme';
 
 type Props = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -41,7 +41,7 @@ export function ChoiceCard({ icon, title, description, onPress, testID }: Props)
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: space.l, gap: space.m },
   badge: {
     width: 56,
     height: 56,

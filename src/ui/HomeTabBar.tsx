@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackLift } from './snack';
-import { colors, type } from './theme';
+import { colors, space, type } from './theme';
 
 export type Destination<K extends string = string> = {
   key: K;
@@ -43,7 +43,7 @@ export function labelMultiplier(fontScale: number, natural?: number, room?: numb
 }
 
 /** Room kept free on either side of a label within its tab. */
-const labelGap = 4;
+const labelGap = space.xs;
 
 type Props<K extends string> = {
   destinations: readonly Destination<K>[];
@@ -165,14 +165,25 @@ export function HomeTabBar<K extends string>(props: Props<K>) {
   );
 }
 
-const squeezeBelow = -8;
+const squeezeBelow = -space.s;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.tabBar },
   // The Material 3 item is 80 high (12 above, 16 below its icon and label); the bar is 68.
   item: { flex: 1, height: tabBarHeight, justifyContent: 'center', overflow: 'hidden' },
-  squeeze: { paddingTop: 12, paddingBottom: 16, marginTop: -4, marginBottom: squeezeBelow },
-  icon: { width: 32, height: 32, marginBottom: 4, alignSelf: 'center', justifyContent: 'center' },
+  squeeze: {
+    paddingTop: space.m,
+    paddingBottom: space.l,
+    marginTop: -space.xs,
+    marginBottom: squeezeBelow,
+  },
+  icon: {
+    width: 32,
+    height: 32,
+    marginBottom: space.xs,
+    alignSelf: 'center',
+    justifyContent: 'center',
+  },
   indicator: {
     position: 'absolute',
     width: 64,

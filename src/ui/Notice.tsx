@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { Button } from './Button';
 import { common } from './styles';
 import { buttonSlop } from './targets';
+import { space } from './theme';
 
 type Action = {
   label: string;
@@ -36,5 +37,5 @@ export function Notice({ text, action, testID, textTestID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  text: { marginBottom: 16, lineHeight: 26 },
+  text: { marginBottom: space.l, lineHeight: 26 },
 });

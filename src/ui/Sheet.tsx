@@ -24,7 +24,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { closeLabel } from './a11yTexts';
 import { ModalLayer } from './modal';
 import { minTarget } from './targets';
-import { colors } from './theme';
+import { colors, space } from './theme';
 
 type Props = {
   /** Called when the sheet is dismissed: back key, a tap outside, a swipe down. */
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
   },
   // Not selectable: in a browser a drag that selected text would end the gesture.
-  handle: { alignItems: 'center', paddingTop: 12, paddingBottom: 10, userSelect: 'none' },
+  handle: { alignItems: 'center', paddingVertical: space.m, userSelect: 'none' },
   grip: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.dim38 },
-  content: { padding: 20, paddingTop: 4, gap: 10 },
+  content: { padding: space.xl, paddingTop: space.xs, gap: space.m },
 });

@@ -1,12 +1,12 @@
 import { Platform, StyleSheet } from 'react-native';
-import { colors, shape, type } from './theme';
+import { colors, shape, space, type } from './theme';
 
-/** The theme's card: no shadow, radius 18, no outline, 6 above and below, none at the sides. */
+/** The theme's card: no shadow, radius 18, no outline, 4 above and below, none at the sides. */
 export const cardStyle = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: shape.card,
-    marginVertical: 6,
+    marginVertical: space.xs,
     marginHorizontal: 0,
     elevation: 0,
     shadowOpacity: 0,
@@ -21,7 +21,7 @@ export const noLineLimit = 0;
 
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   centreText: { textAlign: 'center', color: colors.dim70 },
   gold: { color: colors.gold },
   dim: { color: colors.dim70 },
@@ -34,7 +34,7 @@ export const common = StyleSheet.create({
    * a phone in right to left reads that as the start, a browser does not. (On a phone this
    * must stay empty: a left margin there would replace the start margin.)
    */
-  barTitle: Platform.OS === 'web' ? { marginLeft: 0, marginStart: 12 } : {},
+  barTitle: Platform.OS === 'web' ? { marginLeft: 0, marginStart: space.m } : {},
   /** A top bar 64 high that grows when its title takes more lines (large system text). */
   barGrows: { height: 'auto', minHeight: 64 },
 });

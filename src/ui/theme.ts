@@ -122,6 +122,9 @@ export const shape = {
   card: 18,
 } as const;
 
+/** Spacing: a 4-point grid with a 2-point hairline step; paddings, margins and gaps take these. */
+export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
 /** Text styles of the bold (700) and extra-bold (800) weights: each weight is its own family. */
 export const type = {
   medium: { fontFamily: fonts.medium },

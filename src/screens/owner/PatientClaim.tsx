@@ -10,7 +10,7 @@ import { FormScreen } from '@/ui/FormScreen';
 import { backIcon } from '@/ui/paperIcon';
 import { common } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, theme } from '@/ui/theme';
+import { colors, space, theme } from '@/ui/theme';
 import { usePatientClaim } from './usePatientClaim';
 
 /** Where an owner opens the account on this phone: a code, the name and the phone number. */
@@ -29,7 +29,7 @@ export function PatientClaim() {
           <Appbar.Content title={<BarTitle text="دخول صاحب الحيوان" />} />
         </Appbar.Header>
       }
-      padding={20}
+      padding={space.xl}
       testID="owner.claim"
       formTestID="owner.claim.form"
     >
@@ -105,11 +105,11 @@ export function PatientClaim() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   explain: { color: colors.dim70, fontSize: 14, lineHeight: 14 * 1.7 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: space.l },
   grow: { flex: 1 },
   code: { textAlign: 'center', fontSize: 22 },
   codeText: { letterSpacing: 4 },
-  field: { marginTop: 12 },
-  submit: { marginTop: 18 },
+  field: { marginTop: space.m },
+  submit: { marginTop: space.l },
   spinner: { width: 20, height: 20 },
 });

@@ -9,7 +9,7 @@ import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
 import { Notice } from '@/ui/Notice';
 import { common } from '@/ui/styles';
 import { chipSlop } from '@/ui/targets';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 import { WebPressed } from '@/ui/WebPressed';
 import { useOwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
@@ -224,9 +224,9 @@ const MemberChip = memo(function MemberChip({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
   body: { flex: 1 },
-  switcher: { paddingTop: 4, paddingBottom: 6 },
-  heading: { paddingHorizontal: 16, marginBottom: 4 },
-  chips: { gap: 8, paddingHorizontal: 12 },
+  switcher: { paddingVertical: space.xs },
+  heading: { paddingHorizontal: space.l, marginBottom: space.xs },
+  chips: { gap: space.s, paddingHorizontal: space.m },
   chip: { maxWidth: 200, backgroundColor: colors.surface },
   chipOn: { backgroundColor: colors.goldIndicator },
   chipText: { color: colors.dim70 },

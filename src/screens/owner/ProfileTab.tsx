@@ -7,7 +7,7 @@ import { markOpener } from '@/ui/modal';
 import { openUrl } from '@/ui/openUrl';
 import { cardStyle } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 import type { OwnerFlows } from './flows/useOwnerFlows';
 import type { HomeState } from './home';
 import {
@@ -271,45 +271,45 @@ function Phone({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, paddingBottom: 24 },
+  list: { padding: space.m, paddingBottom: space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    gap: space.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: space.xxs },
   title: { fontSize: 15, lineHeight: 24 },
   subtitle: { color: colors.dim60, fontSize: 13, lineHeight: 20 },
   name: { ...type.bold, fontSize: 20, lineHeight: 32 },
   avatar: { backgroundColor: colors.goldSoft },
-  fields: { paddingVertical: 10, paddingHorizontal: 16, gap: 6 },
-  field: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  fields: { paddingVertical: space.m, paddingHorizontal: space.l, gap: space.s },
+  field: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
   label: { width: 130, color: colors.dim60 },
   // May shrink below its longest word (a long number breaks, as on a phone; a browser's
   // flex item would otherwise keep the word's width and run past the card).
   value: { flex: 1, minWidth: 0 },
-  button: { marginVertical: 6 },
-  gapAbove: { marginTop: 14 },
-  note: { color: colors.dim60, marginVertical: 4, textAlign: 'center' },
-  heading: { ...type.bold, marginTop: 14, marginBottom: 2 },
+  button: { marginVertical: space.s },
+  gapAbove: { marginTop: space.l },
+  note: { color: colors.dim60, marginVertical: space.xs, textAlign: 'center' },
+  heading: { ...type.bold, marginTop: space.l, marginBottom: space.xxs },
   status: { ...type.medium, fontSize: 13, maxWidth: '40%' },
   bold: type.bold,
-  phones: { backgroundColor: colors.surface, paddingHorizontal: 4 },
+  phones: { backgroundColor: colors.surface, paddingHorizontal: space.xs },
   phonesTop: {
-    marginTop: 6,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 4,
+    marginTop: space.xs,
+    paddingHorizontal: space.l,
+    paddingTop: space.l,
+    paddingBottom: space.xs,
     borderTopLeftRadius: 18,
     borderTopRightRadius: 18,
   },
   phonesBottom: {
-    marginBottom: 6,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 16,
+    marginBottom: space.xs,
+    paddingHorizontal: space.l,
+    paddingTop: space.s,
+    paddingBottom: space.l,
     borderBottomLeftRadius: 18,
     borderBottomRightRadius: 18,
   },

@@ -3,7 +3,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { Card, Chip, List, Text } from 'react-native-paper';
 import type { Appt, Lab, Member, Rx, Shared, Vaccine } from '@/api/ownerReplies';
 import { cardStyle, common, noLineLimit } from '@/ui/styles';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 import { apptLines, labLines, rxLines, vaccineLines } from './home';
 
 export type RecordTabProps = {
@@ -218,15 +218,20 @@ export function VaccinesTab(props: RecordTabProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 12, paddingVertical: 6 },
-  column: { gap: 6, paddingVertical: 12, alignItems: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  list: { paddingHorizontal: space.m, paddingVertical: space.s },
+  column: { gap: space.xs, paddingVertical: space.m, alignItems: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   // May shrink below its longest word, as on a phone, so the chip beside it keeps its room.
   grow: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
-  result: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  result: { flexDirection: 'row', alignItems: 'baseline', gap: space.s },
   small: { fontSize: 12, color: colors.dim60 },
-  trailing: { alignSelf: 'center', color: colors.dim70, paddingHorizontal: 8 },
-  next: { alignSelf: 'center', textAlign: 'center', color: colors.dim70, paddingHorizontal: 8 },
+  trailing: { alignSelf: 'center', color: colors.dim70, paddingHorizontal: space.s },
+  next: {
+    alignSelf: 'center',
+    textAlign: 'center',
+    color: colors.dim70,
+    paddingHorizontal: space.s,
+  },
   chip: { backgroundColor: colors.goldSoft },
   chipText: { color: colors.gold, ...type.bold, fontSize: 12 },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
-import { colors } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
 
 type Props<T> = {
   items: readonly T[];
@@ -52,7 +52,7 @@ export function DashboardList<T>({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 14, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  content: { padding: space.m, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   emptyText: { textAlign: 'center', color: colors.dim70 },
 });

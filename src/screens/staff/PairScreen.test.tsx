@@ -62,10 +62,10 @@ test('the screen shows its texts in order', async () => {
   expect(field().props.autoCapitalize).toBe('characters');
 });
 
-test('the footer line stands 18 below the card', async () => {
+test('the footer line stands 20 below the card', async () => {
   await openPairing();
   const footer = screen.getByText('رعاية حيوانك أسهل — مع عيادتك');
-  expect(StyleSheet.flatten(footer.props.style).marginTop).toBe(18);
+  expect(StyleSheet.flatten(footer.props.style).marginTop).toBe(20);
 });
 
 test.each([['AB12'], ['  AB12C  '], [''], ['\tABC12\n']])(
@@ -216,8 +216,8 @@ test('drawn edge to edge, the screen starts below the status bar and its column 
     const column = StyleSheet.flatten(
       screen.getByTestId('staff.pair.form').props.contentContainerStyle,
     );
-    // Padded 22, a further 30 above the logo, and the navigation bar's height below the footer.
-    expect(column).toMatchObject({ paddingHorizontal: 22, paddingTop: 52, paddingBottom: 70 });
+    // Padded 20, a further 32 above the logo, and the navigation bar's height below the footer.
+    expect(column).toMatchObject({ paddingHorizontal: 20, paddingTop: 52, paddingBottom: 68 });
   } finally {
     spy.mockRestore();
   }

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { FormScreen } from '@/ui/FormScreen';
 import { cardStyle, common } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 import { SmallProgress } from './SmallProgress';
 import { usePairScreen } from './usePairScreen';
 
@@ -16,7 +16,7 @@ export function PairScreen() {
   const { code, setCode, busy, claim, scan } = usePairScreen();
   return (
     <FormScreen
-      padding={22}
+      padding={space.xl}
       columnStyle={styles.column}
       testID="PairScreen"
       formTestID="staff.pair.form"
@@ -78,25 +78,25 @@ export function PairScreen() {
 }
 
 const styles = StyleSheet.create({
-  /** A gap of 30 above the logo. */
-  column: { paddingTop: 22 + 30, flexGrow: 1 },
+  /** A further gap of 32 above the logo. */
+  column: { paddingTop: space.xl + space.xxxl, flexGrow: 1 },
   logo: { width: 110, height: 110, borderRadius: 26, alignSelf: 'center' },
   title: {
-    marginTop: 16,
+    marginTop: space.l,
     textAlign: 'center',
     color: colors.gold,
     fontSize: 30,
     lineHeight: 48,
     ...type.extraBold,
   },
-  subtitle: { marginTop: 6, textAlign: 'center', color: colors.dim70, lineHeight: 14 * 1.6 },
-  card: { marginTop: 28, padding: 18, alignItems: 'stretch' },
+  subtitle: { marginTop: space.s, textAlign: 'center', color: colors.dim70, lineHeight: 14 * 1.6 },
+  card: { marginTop: space.xxl, padding: space.l, alignItems: 'stretch' },
   heading: { fontSize: 18, lineHeight: 30, ...type.bold },
-  instructions: { marginTop: 8, color: colors.dim70, lineHeight: 14 * 1.6 },
-  scan: { marginTop: 14 },
-  field: { marginTop: 12 },
+  instructions: { marginTop: space.s, color: colors.dim70, lineHeight: 14 * 1.6 },
+  scan: { marginTop: space.m },
+  field: { marginTop: space.m },
   fieldText: { textAlign: 'center', fontSize: 22, letterSpacing: 4 },
   outline: { borderRadius: 4 },
-  pair: { marginTop: 10 },
-  footer: { marginTop: 18 },
+  pair: { marginTop: space.m },
+  footer: { marginTop: space.xl },
 });

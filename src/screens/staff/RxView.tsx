@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { cardStyle, noLineLimit } from '@/ui/styles';
-import { colors } from '@/ui/theme';
+import { colors, space } from '@/ui/theme';
 import type { RxRow } from './dashboard';
 import { DashboardList } from './DashboardList';
 
@@ -51,5 +51,5 @@ export function RxView({ rx, refreshControl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  status: { color: colors.gold, alignSelf: 'center', marginHorizontal: 8 },
+  status: { color: colors.gold, alignSelf: 'center', marginHorizontal: space.s },
 });

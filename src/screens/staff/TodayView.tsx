@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { cardStyle, noLineLimit } from '@/ui/styles';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 import type { ApptRow, Dashboard, Tile } from './dashboard';
 import { DashboardList } from './DashboardList';
 
@@ -78,12 +78,12 @@ export function TodayView({ dashboard, refreshControl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 8 },
+  tiles: { flexDirection: 'row', gap: space.s },
   tileSlot: { flex: 1 },
-  tile: { padding: 12, alignItems: 'center' },
+  tile: { padding: space.m, alignItems: 'center' },
   figure: { color: colors.gold, fontSize: 22, lineHeight: 34, ...type.extraBold },
   label: { fontSize: 12, color: colors.dim60 },
-  hint: { textAlign: 'center', color: colors.dim60, padding: 20, lineHeight: 24 },
-  time: { color: colors.gold, marginEnd: 12, ...type.bold },
-  side: { alignSelf: 'center', marginHorizontal: 8 },
+  hint: { textAlign: 'center', color: colors.dim60, padding: space.xl, lineHeight: 24 },
+  time: { color: colors.gold, marginEnd: space.m, ...type.bold },
+  side: { alignSelf: 'center', marginHorizontal: space.s },
 });

@@ -6,7 +6,7 @@ import type { Nav } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
 import { ChoiceCard } from '@/ui/ChoiceCard';
 import { common } from '@/ui/styles';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 
 export const logo = require('../../../assets/logo.png');
 
@@ -50,7 +50,7 @@ export function ClinicWelcome() {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 22, gap: 12, flexGrow: 1, justifyContent: 'center' },
+  column: { padding: space.xl, gap: space.m, flexGrow: 1, justifyContent: 'center' },
   logo: { width: 104, height: 104, borderRadius: 26, alignSelf: 'center' },
   title: {
     textAlign: 'center',
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
     lineHeight: 48,
     ...type.extraBold,
   },
-  subtitle: { textAlign: 'center', color: colors.dim70, marginBottom: 12 },
-  footer: { marginTop: 12 },
+  subtitle: { textAlign: 'center', color: colors.dim70, marginBottom: space.m },
+  footer: { marginTop: space.m },
 });

@@ -7,7 +7,7 @@ import type { Close, Open } from '@/ui/overlay';
 import { Select } from '@/ui/Select';
 import { Sheet } from '@/ui/Sheet';
 import { buttonSlop } from '@/ui/targets';
-import { type } from '@/ui/theme';
+import { space, type } from '@/ui/theme';
 import { labelOf, sexes, species } from '@/ui/vocab';
 import { addKeys, type Form } from './requests';
 
@@ -128,5 +128,5 @@ export function askEdit(
 }
 
 const styles = StyleSheet.create({
-  title: { ...type.extraBold, marginBottom: 6 },
+  title: { ...type.extraBold, marginBottom: space.xs },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import type { Share } from '@/api/ownerReplies';
 import { AppDialog } from '@/ui/AppDialog';
 import type { Close, Open } from '@/ui/overlay';
-import { colors, type } from '@/ui/theme';
+import { colors, space, type } from '@/ui/theme';
 import { shareInstructions, shareTitle } from './requests';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */
@@ -35,7 +35,7 @@ export async function showShare(open: Open, share: Share): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 14 },
+  column: { alignItems: 'center', gap: space.l },
   code: {
     ...type.extraBold,
     color: colors.gold,
