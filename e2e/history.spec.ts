@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { still } from './pages';
 import type { Desk } from '../service/app';
-import { pairPrefix } from '../src/api/contract';
+import { ownerChannel, pairPrefix, staffChannel } from '../src/api/contract';
 
 /** The address's path, or the whole address once the tab has left the app. */
 function where(page: Page, app: string): string {
@@ -130,5 +131,165 @@ test(
         await at(page, url, '/');
       });
     });
+  },
+);
+
+/**
+ * Where the tab stands among the app's own entries, by the browser's count: 0 is the first
+ * (signing in and pairing start a new history there), each open layer stands one above.
+ */
+async function onEntry(page: Page, index: number) {
+  await expect
+    .poll(() => page.evaluate(() => navigation.currentEntry?.index ?? -1), {
+      message: `the tab shows the app's entry ${index}`,
+    })
+    .toBe(index);
+}
+
+/** Back leaves the app for the page before it; forward comes back to the same screen. */
+async function leavesAndReturns(page: Page, app: string, path: string, home: string) {
+  await back(page);
+  await page.waitForURL((u) => !u.href.startsWith(app));
+  await forward(page);
+  await expect(page.getByTestId(home)).toBeVisible();
+  expect(where(page, app)).toBe(path);
+  await onEntry(page, 0);
+}
+
+/** The actions a page sends that change the clinic's files. */
+function changesSent(page: Page): string[] {
+  const sent: string[] = [];
+  const changes = [`${ownerChannel}update`, `${ownerChannel}add`, `${staffChannel}doc.decide`];
+  page.on('request', (r) => {
+    const action = changes.find((c) => r.url().endsWith(c));
+    if (action) sent.push(action);
+  });
+  return sent;
+}
+
+test(
+  "on the owner home the browser's back button closes the edit sheet, a drop-down in the add " +
+    'sheet and then the sheet, keeping the home; a sheet or drop-down the app closes takes its ' +
+    'entry back, so that back leaves the app',
+  async ({ openApp, desk, url }) => {
+    const owner = await openApp();
+    const sent = changesSent(owner);
+    const header = owner.getByTestId('owner.profile.header');
+    const { code, name, phone } = desk.ownerCode('SATN4837');
+    await owner.getByTestId('welcome.owner').click();
+    await owner.getByTestId('owner.claim.code').fill(code);
+    await owner.getByTestId('owner.claim.name').fill(name);
+    await owner.getByTestId('owner.claim.phone').fill(phone);
+    await owner.getByTestId('owner.claim.submit').click();
+    await expect(header).toBeVisible();
+    await at(owner, url, '/home');
+    await onEntry(owner, 0);
+
+    await test.step('back closes the edit sheet; the home stays, and back again leaves', async () => {
+      await owner.getByTestId('owner.profile.edit').click();
+      const sheet = owner.getByTestId('owner.edit.sheet');
+      await still(sheet);
+      await owner.getByTestId('owner.edit.field.color').fill('أشهب');
+      await onEntry(owner, 1);
+      await back(owner);
+      await expect(sheet).not.toBeAttached();
+      await expect(header).toBeVisible();
+      expect(where(owner, url)).toBe('/home');
+      await onEntry(owner, 0);
+      await leavesAndReturns(owner, url, '/home', 'owner.home');
+    });
+
+    await test.step('back closes the drop-down in the add sheet, then the sheet', async () => {
+      await owner.getByTestId('owner.profile.add').click();
+      const sheet = owner.getByTestId('owner.add.sheet');
+      await still(sheet);
+      await owner.getByTestId('owner.add.field.species').click();
+      const menu = owner.getByTestId('owner.add.field.species.menu');
+      await expect(menu).toBeVisible();
+      await onEntry(owner, 2);
+      await back(owner);
+      await expect(menu).not.toBeAttached();
+      await expect(sheet).toBeVisible();
+      expect(where(owner, url)).toBe('/home');
+      await onEntry(owner, 1);
+      await back(owner);
+      await expect(sheet).not.toBeAttached();
+      await expect(header).toBeVisible();
+      expect(where(owner, url)).toBe('/home');
+      await onEntry(owner, 0);
+      await leavesAndReturns(owner, url, '/home', 'owner.home');
+    });
+
+    await test.step('a sheet closed by Escape takes its entry back: one back leaves', async () => {
+      await owner.getByTestId('owner.profile.edit').click();
+      const sheet = owner.getByTestId('owner.edit.sheet');
+      await still(sheet);
+      await onEntry(owner, 1);
+      await owner.keyboard.press('Escape');
+      await expect(sheet).not.toBeAttached();
+      await onEntry(owner, 0);
+      await leavesAndReturns(owner, url, '/home', 'owner.home');
+    });
+
+    await test.step('a drop-down closed by a choice takes its entry back, the sheet keeps its own', async () => {
+      await owner.getByTestId('owner.profile.add').click();
+      const sheet = owner.getByTestId('owner.add.sheet');
+      await still(sheet);
+      await owner.getByTestId('owner.add.field.species').click();
+      await expect(owner.getByTestId('owner.add.field.species.menu')).toBeVisible();
+      await onEntry(owner, 2);
+      await owner.getByTestId('owner.add.field.species.horse').click();
+      await expect(owner.getByTestId('owner.add.field.species.menu')).not.toBeAttached();
+      await onEntry(owner, 1);
+      await back(owner);
+      await expect(sheet).not.toBeAttached();
+      await onEntry(owner, 0);
+      await leavesAndReturns(owner, url, '/home', 'owner.home');
+    });
+
+    expect(sent).toEqual([]);
+  },
+);
+
+test(
+  "on the doctor home the browser's back button closes a request's reject dialog and keeps the " +
+    'requests; a dialog cancelled in the app takes its entry back, so that back leaves the app',
+  async ({ openApp, desk, url }) => {
+    const doctor = await openApp();
+    const sent = changesSent(doctor);
+    await pair(doctor, desk);
+    await at(doctor, url, '/dashboard');
+    const requests = doctor.getByTestId('staff.request');
+    const dialog = doctor.getByTestId('staff.reason');
+
+    await test.step('back closes the reject dialog; the requests stay, and back again leaves', async () => {
+      await doctor.getByTestId('staff.tab.requests').click();
+      await expect(requests).toHaveCount(2);
+      await onEntry(doctor, 0);
+      await doctor.getByTestId('staff.requests.reject').first().click();
+      await still(dialog);
+      await doctor.getByTestId('staff.reason.input').fill('لازم ييجي العيادة');
+      await onEntry(doctor, 1);
+      await back(doctor);
+      await expect(dialog).not.toBeAttached();
+      await expect(requests).toHaveCount(2);
+      expect(where(doctor, url)).toBe('/dashboard');
+      await onEntry(doctor, 0);
+      await leavesAndReturns(doctor, url, '/dashboard', 'DoctorHome');
+    });
+
+    await test.step('a dialog closed by its cancel button takes its entry back: one back leaves', async () => {
+      await doctor.getByTestId('staff.tab.requests').click();
+      await doctor.getByTestId('staff.requests.reject').first().click();
+      await still(dialog);
+      await onEntry(doctor, 1);
+      await doctor.getByTestId('staff.reason.cancel').click();
+      await expect(dialog).not.toBeAttached();
+      await expect(requests).toHaveCount(2);
+      await onEntry(doctor, 0);
+      await leavesAndReturns(doctor, url, '/dashboard', 'DoctorHome');
+    });
+
+    expect(sent).toEqual([]);
   },
 );
