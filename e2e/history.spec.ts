@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { still } from './pages';
 import type { Desk } from '../service/app';
@@ -146,6 +146,25 @@ async function onEntry(page: Page, index: number) {
     .toBe(index);
 }
 
+/**
+ * Back closes the layer: the screen (its `shown` part) stays at its address, and the tab is on
+ * the entry below the layer's.
+ */
+async function backCloses(
+  page: Page,
+  layer: Locator,
+  shown: Locator,
+  app: string,
+  path: string,
+  entry: number,
+) {
+  await back(page);
+  await expect(layer).not.toBeAttached();
+  await expect(shown).toBeVisible();
+  expect(where(page, app)).toBe(path);
+  await onEntry(page, entry);
+}
+
 /** Back leaves the app for the page before it; forward comes back to the same screen. */
 async function leavesAndReturns(page: Page, app: string, path: string, home: string) {
   await back(page);
@@ -191,11 +210,7 @@ test(
       await still(sheet);
       await owner.getByTestId('owner.edit.field.color').fill('أشهب');
       await onEntry(owner, 1);
-      await back(owner);
-      await expect(sheet).not.toBeAttached();
-      await expect(header).toBeVisible();
-      expect(where(owner, url)).toBe('/home');
-      await onEntry(owner, 0);
+      await backCloses(owner, sheet, header, url, '/home', 0);
       await leavesAndReturns(owner, url, '/home', 'owner.home');
     });
 
@@ -207,16 +222,8 @@ test(
       const menu = owner.getByTestId('owner.add.field.species.menu');
       await expect(menu).toBeVisible();
       await onEntry(owner, 2);
-      await back(owner);
-      await expect(menu).not.toBeAttached();
-      await expect(sheet).toBeVisible();
-      expect(where(owner, url)).toBe('/home');
-      await onEntry(owner, 1);
-      await back(owner);
-      await expect(sheet).not.toBeAttached();
-      await expect(header).toBeVisible();
-      expect(where(owner, url)).toBe('/home');
-      await onEntry(owner, 0);
+      await backCloses(owner, menu, sheet, url, '/home', 1);
+      await backCloses(owner, sheet, header, url, '/home', 0);
       await leavesAndReturns(owner, url, '/home', 'owner.home');
     });
 
@@ -270,11 +277,8 @@ test(
       await still(dialog);
       await doctor.getByTestId('staff.reason.input').fill('لازم ييجي العيادة');
       await onEntry(doctor, 1);
-      await back(doctor);
-      await expect(dialog).not.toBeAttached();
+      await backCloses(doctor, dialog, requests.first(), url, '/dashboard', 0);
       await expect(requests).toHaveCount(2);
-      expect(where(doctor, url)).toBe('/dashboard');
-      await onEntry(doctor, 0);
       await leavesAndReturns(doctor, url, '/dashboard', 'DoctorHome');
     });
 
