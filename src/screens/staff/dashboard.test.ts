@@ -125,30 +125,27 @@ describe('prescriptions', () => {
 });
 
 describe('request cards', () => {
-  test('a change: the animal name heads it; each line is label, old ← new', () => {
-    const card = requestCard(
-      request(
-        '{"cid":1,"current":{"name":"بندق","species":"dog","weight":31.5},"data":{"species":"cat","weight":"33","allergies":"فراخ"}}',
-      ),
-    );
-    expect(card).toEqual({
-      add: false,
-      heading: 'بندق',
-      lines: ['نوع الحيوان: كلب ← قطة', 'الوزن (كجم): 31.5 ← 33', 'الحساسية:  ← فراخ'],
-    });
-  });
-
-  test('an add: the family heading in gold and label: value lines', () => {
-    const card = requestCard(
-      request(
-        '{"add":true,"family":"عبد الحميد","data":{"sex":"f","species":"rabbit","neutered":1}}',
-      ),
-    );
-    expect(card).toEqual({
-      add: true,
-      heading: '➕ إضافة حيوان جديد لعيلة عبد الحميد',
-      lines: ['النوع: أنثى', 'نوع الحيوان: أرانب', 'متعقّم: أيوه'],
-    });
+  test.each([
+    [
+      'a change: the animal name heads it; each line is label, old ← new',
+      '{"cid":1,"current":{"name":"بندق","species":"dog","weight":31.5},"data":{"species":"cat","weight":"33","allergies":"فراخ"}}',
+      {
+        add: false,
+        heading: 'بندق',
+        lines: ['نوع الحيوان: كلب ← قطة', 'الوزن (كجم): 31.5 ← 33', 'الحساسية:  ← فراخ'],
+      },
+    ],
+    [
+      'an add: the family heading in gold and label: value lines',
+      '{"add":true,"family":"عبد الحميد","data":{"sex":"f","species":"rabbit","neutered":1}}',
+      {
+        add: true,
+        heading: '➕ إضافة حيوان جديد لعيلة عبد الحميد',
+        lines: ['النوع: أنثى', 'نوع الحيوان: أرانب', 'متعقّم: أيوه'],
+      },
+    ],
+  ])('%s', (_, text, card) => {
+    expect(requestCard(request(text))).toEqual(card);
   });
 
   test.each([
