@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { isObject, replyText, ServiceError } from './body';
+import { replyText, ServiceError } from './body';
 import { Clinic } from './clinic';
 import { capConnections } from './connections';
 import { openDatabase, type Db } from './db';
@@ -16,7 +16,7 @@ import { Busy } from './lock';
 import { sampleDays } from './sample-day';
 import { seedIfEmpty } from './seed';
 import { turns } from './turns';
-import { errorCode, ownerChannel, staffChannel } from '../src/api/contract';
+import { errorCode, isObject, ownerChannel, staffChannel } from '../src/api/contract';
 
 export { Desk } from './desk-ops';
 

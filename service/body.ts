@@ -1,7 +1,7 @@
 // Reading request bodies, and the refusal that answers a request the service turns down.
 import { EDITABLE_FIELDS, MAX_VALUE_LENGTH } from './records';
 import { characters } from './util';
-import { errorCode, type ErrorCode } from '../src/api/contract';
+import { errorCode, isObject, type ErrorCode } from '../src/api/contract';
 
 /** A refusal that reaches the caller as {"ok": false, "error": code}. */
 export class ServiceError extends Error {
@@ -27,13 +27,7 @@ function jsonOf(value: unknown): string {
   if (value instanceof JsonText) return value.text;
   if (Array.isArray(value))
     return `[${value.map((v) => (v === undefined ? 'null' : jsonOf(v))).join(',')}]`;
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    Object.getPrototypeOf(value) === Object.prototype
-  ) {
-    return `{${members(value as Reply)}}`;
-  }
+  if (isObject(value)) return `{${members(value)}}`;
   return JSON.stringify(value);
 }
 
@@ -49,11 +43,6 @@ function members(reply: Reply): string {
 export function replyText(reply: Reply): string {
   const rest = members(reply);
   return rest === '' ? '{"ok":true}' : `{"ok":true,${rest}}`;
-}
-
-/** A JSON object: not null, not a list. */
-export function isObject(v: unknown): v is Body {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function optText(body: Body, key: string): string | undefined {

@@ -1,6 +1,8 @@
 // Small helpers shared by the clinic service, the desk and the sample data.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import { cleanCode as cleanAsTheAppDoes } from '../src/api/contract';
+
 /** Upper-case letters and digits without the look-alikes 0/O, 1/I/L. */
 export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 export const CODE_LENGTH = 8;
@@ -47,15 +49,12 @@ export function sha256(text: string): string {
 }
 
 /**
- * Cleans a typed or scanned code: trims, upper-cases, drops the first occurrence of the
- * prefix, then any spaces or dashes a person may have typed inside it.
+ * Cleans a typed or scanned code as the app does (trimmed, upper-cased, the first occurrence of
+ * the prefix dropped), then drops any spaces or dashes inside it.
  */
 export function cleanCode(raw: string, prefix: string): string {
-  return raw
-    .trim()
-    .toUpperCase()
-    .replace(prefix, '')
-    .replace(/[\s-]+/g, '');
+  // A code read out at the desk or over the phone is often typed in groups: "AB12 CD34", "AB12-CD34".
+  return cleanAsTheAppDoes(raw, prefix).replace(/[\s-]+/g, '');
 }
 
 function pad(n: number): string {

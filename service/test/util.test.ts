@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { ownerPrefix } from '../../src/api/contract';
+import { cleanCode as cleanAsTheAppDoes, ownerPrefix, pairPrefix } from '../../src/api/contract';
 import { decodeJson, textForm as shownByTheApp } from '../../src/api/json';
 import { openDatabase } from '../db';
 import { sameValue } from '../records';
@@ -41,6 +41,22 @@ describe('comparing what owners type with the clinic file', () => {
   it('cleans typed codes', () => {
     assert.equal(cleanCode(` ${ownerPrefix.toLowerCase()}ab12-cd34 `, ownerPrefix), 'AB12CD34');
     assert.equal(cleanCode(`AB${ownerPrefix}CD`, ownerPrefix), 'ABCD');
+  });
+
+  it('cleans a code as the app does, then drops the spaces and dashes inside it', () => {
+    const cases: [typed: string, byTheApp: string, byTheService: string][] = [
+      [` ${ownerPrefix.toLowerCase()}ab12-cd34 `, 'AB12-CD34', 'AB12CD34'],
+      ['ab12 cd34', 'AB12 CD34', 'AB12CD34'],
+      [`${ownerPrefix} AB12\tCD34`, ' AB12\tCD34', 'AB12CD34'],
+      [`AB${ownerPrefix}CD${ownerPrefix}`, `ABCD${ownerPrefix}`, `ABCD${ownerPrefix}`],
+      // The prefix is looked for before the separators go: one typed with dashes stays.
+      ['K-Q-P-T:AB12', 'K-Q-P-T:AB12', 'KQPT:AB12'],
+      [`${pairPrefix}AB12`, `${pairPrefix}AB12`, `${pairPrefix}AB12`],
+    ];
+    for (const [typed, byTheApp, byTheService] of cases) {
+      assert.equal(cleanAsTheAppDoes(typed, ownerPrefix), byTheApp, typed);
+      assert.equal(cleanCode(typed, ownerPrefix), byTheService, typed);
+    }
   });
 });
 

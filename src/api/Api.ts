@@ -1,5 +1,4 @@
-import { normaliseCode } from './codes';
-import { errorCode, pairPrefix, staffChannel } from './contract';
+import { cleanCode, errorCode, pairPrefix, staffChannel } from './contract';
 import { ApiError, missingTokenText, UserFacingError } from './errors';
 import { decodeJson, encodeJson, isObject, type JsonObject } from './json';
 import { sessionOf } from './session';
@@ -25,7 +24,7 @@ export class Api extends sessionOf({
   /** Pairs this phone with the clinic program by its pairing code; returns the staff profile. */
   static async claim(code: string, device: string): Promise<JsonObject> {
     const reply = await Api.post('pair/claim', {
-      code: normaliseCode(code, pairPrefix),
+      code: cleanCode(code, pairPrefix),
       app: 'clinic',
       device,
     });

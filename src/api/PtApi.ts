@@ -1,5 +1,5 @@
-import { makeDeviceId, normaliseCode } from './codes';
-import { ownerChannel, ownerPrefix } from './contract';
+import { makeDeviceId } from './codes';
+import { cleanCode, ownerChannel, ownerPrefix } from './contract';
 import {
   fallbackErrorText,
   missingTokenText,
@@ -28,7 +28,7 @@ export class PtApi extends sessionOf({
       await storage.set('pt_device', device);
     }
     const reply = await PtApi.post('claim', {
-      code: normaliseCode(code, ownerPrefix),
+      code: cleanCode(code, ownerPrefix),
       name: name.trim(),
       phone: phone.trim(),
       device,

@@ -1,8 +1,15 @@
-import { errorCode, ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '@/api/contract';
+import {
+  cleanCode,
+  errorCode,
+  ownerChannel,
+  ownerPrefix,
+  pairPrefix,
+  staffChannel,
+} from '@/api/contract';
 import { clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
 import { Api } from './Api';
 import { transport } from './client';
-import { longEnough, normaliseCode } from './codes';
+import { longEnough } from './codes';
 import { failureText } from './errors';
 import { decodeJson, encodeJson, type JsonObject } from './json';
 import { PtApi } from './PtApi';
@@ -34,8 +41,8 @@ test.each([
   ['ab 12 cd', pairPrefix, 'AB 12 CD'],
   [`${ownerPrefix}${ownerPrefix.toLowerCase()}77`, ownerPrefix, `${ownerPrefix}77`],
   [`${pairPrefix}AB12`, ownerPrefix, `${pairPrefix}AB12`],
-])('normalising %j with %s gives %j', (code, prefix, clean) => {
-  expect(normaliseCode(code, prefix)).toBe(clean);
+])('cleaning %j with %s gives %j', (code, prefix, clean) => {
+  expect(cleanCode(code, prefix)).toBe(clean);
 });
 
 test.each([

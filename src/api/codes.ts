@@ -1,8 +1,3 @@
-/** Cleans a typed or scanned code: trimmed, upper-cased, the first occurrence of the prefix removed. */
-export function normaliseCode(code: string, prefix: string): string {
-  return code.trim().toUpperCase().replace(prefix, '');
-}
-
 /** A code worth sending: at least 6 characters (whole characters, not UTF-16 units) once trimmed. */
 export function longEnough(code: string): boolean {
   return Array.from(code.trim()).length >= 6;

@@ -1,6 +1,7 @@
 // What the app and the clinic service must agree on, written once: the two channels'
-// addresses, the prefixes of scanned codes, the field keys owners edit and the error codes
-// of refusals. The app, the service and their tests import these names.
+// addresses, the prefixes of scanned codes and how a code is cleaned, what counts as a JSON
+// object, the field keys owners edit and the error codes of refusals. The app, the service and
+// their tests import these names.
 
 /** Address prefixes of the staff channel and the owner channel; the action name follows. */
 export const staffChannel = '/api/m/';
@@ -9,6 +10,25 @@ export const ownerChannel = '/api/pt/';
 /** The prefix of a pairing code from the clinic program, and of an owner's code. */
 export const pairPrefix = 'KQPAIR:';
 export const ownerPrefix = 'KQPT:';
+
+/**
+ * A typed or scanned code as it is sent and compared: trimmed, upper-cased, the first
+ * occurrence of the prefix removed.
+ */
+export function cleanCode(code: string, prefix: string): string {
+  return code.trim().toUpperCase().replace(prefix, '');
+}
+
+/**
+ * A JSON object: a plain object, neither null, nor a list, nor an instance of a class (such as
+ * a number the app's reader keeps in its written form). Its prototype is Object.prototype, of
+ * this realm or another (a test runner's sandbox has its own), or null.
+ */
+export function isObject(v: unknown): v is { [key: string]: unknown } {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === null || Object.getPrototypeOf(proto) === null;
+}
 
 /** Keys of an animal's file that an owner may change, in display order ("fields" of "me"). */
 export const editableFields = [

@@ -1,9 +1,12 @@
+import { runInNewContext } from 'node:vm';
+
 import * as fc from 'fast-check';
 import { isLosslessNumber, parse } from 'lossless-json';
 import {
   decodeJson,
   encodeJson,
   entriesOf,
+  isObject,
   keysOf,
   LosslessNumber,
   obj,
@@ -91,6 +94,33 @@ describe('objects', () => {
   test('a copy made by spreading is a plain object again (why the app never spreads one)', () => {
     const o = decodeJson('{"b":1,"10":2}') as JsonObject;
     expect(keysOf({ ...o })).toEqual(['10', 'b']);
+  });
+
+  test.each([
+    ['one the reader made', true, () => decodeJson('{"10":1,"a":{"b":[]}}')],
+    ['one read through JSON.parse', true, () => decodeJson('{"a":{"b":1}}')],
+    ['one with "__proto__" as its own key', true, () => decodeJson('{"__proto__":{"a":1}}')],
+    ['one that JSON.parse made itself', true, () => JSON.parse('{"__proto__":1,"a":2}')],
+    [
+      'one built with `ordered`',
+      true,
+      () =>
+        ordered([
+          ['2', 1],
+          ['__proto__', 'x'],
+        ]),
+    ],
+    ['one without a prototype', true, () => Object.create(null)],
+    ['one made in another realm', true, () => runInNewContext('({ a: 1 })')],
+    ['a number kept as written', false, () => decodeJson('4.50')],
+    ['a list', false, () => decodeJson('[{}]')],
+    ['a list made in another realm', false, () => runInNewContext('[1]')],
+    ['null', false, () => decodeJson('null')],
+    ['a text', false, () => decodeJson('"a"')],
+    ['a date', false, () => new Date(0)],
+    ['an instance of a class', false, () => new (class Box {})()],
+  ])('%s is a JSON object: %s', (_name, expected, make) => {
+    expect(isObject(make())).toBe(expected);
   });
 });
 

@@ -9,6 +9,8 @@
  * JavaScript itself lists keys such as "10" and "2" first and in numeric
  * order, so for an object that has one the order is recorded beside it.
  */
+import { isObject as isPlainObject } from './contract';
+
 export type Json = string | number | boolean | null | LosslessNumber | Json[] | JsonObject;
 export type JsonObject = { [key: string]: Json };
 
@@ -80,9 +82,8 @@ export function isNumber(v: unknown): v is number | LosslessNumber {
   return typeof v === 'number' || v instanceof LosslessNumber;
 }
 
-export function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof LosslessNumber);
-}
+/** A JSON object (the contract's rule: a plain object, so never a `LosslessNumber`). */
+export const isObject = isPlainObject as (v: unknown) => v is JsonObject;
 
 /** The value when it is a JSON object, else an empty object: a value of another type reads as absent. */
 export function obj(v: unknown): JsonObject {

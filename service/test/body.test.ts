@@ -1,0 +1,54 @@
+// Reading request bodies and writing replies: what counts as an object on either side.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { errorCode } from '../../src/api/contract';
+import { fieldTexts, JsonText, replyText, type Reply } from '../body';
+
+const withoutPrototype = (entries: Reply): Reply => Object.assign(Object.create(null), entries);
+
+describe('a reply written as JSON text', () => {
+  const cases: [name: string, reply: Reply, text: string][] = [
+    ['nothing but ok', {}, '{"ok":true}'],
+    [
+      'text already written, kept as it is',
+      { list: new JsonText('[1,2.50]') },
+      '{"ok":true,"list":[1,2.50]}',
+    ],
+    [
+      'text inside objects and lists, absent values left out or null',
+      { a: { b: new JsonText('{"c":1}'), gone: undefined }, l: [undefined, new JsonText('4.0')] },
+      '{"ok":true,"a":{"b":{"c":1}},"l":[null,4.0]}',
+    ],
+    [
+      'an object without a prototype, as any other',
+      { a: withoutPrototype({ b: new JsonText('[]') }) },
+      '{"ok":true,"a":{"b":[]}}',
+    ],
+    [
+      'values of a class, as JSON writes them',
+      { at: new Date(0) },
+      '{"ok":true,"at":"1970-01-01T00:00:00.000Z"}',
+    ],
+  ];
+  for (const [name, reply, text] of cases) {
+    it(name, () => assert.equal(replyText(reply), text));
+  }
+});
+
+describe('the data of an owner request', () => {
+  it('is read from an object that JSON.parse made', () => {
+    assert.deepEqual(fieldTexts(JSON.parse('{"data":{"weight":33,"color":" بني "}}')), {
+      weight: '33',
+      color: 'بني',
+    });
+  });
+
+  for (const data of ['[]', 'null', '"weight"', '4']) {
+    it(`is refused when it is ${data}`, () => {
+      assert.throws(() => fieldTexts(JSON.parse(`{"data":${data}}`)), {
+        code: errorCode.badRequest,
+      });
+    });
+  }
+});
