@@ -12,6 +12,9 @@ import { readHome, type Member } from './ownerReplies';
 const text = (v: Json | undefined) => (typeof v === 'string' ? v : isNumber(v) ? textForm(v) : '');
 /** A list's object entries; none when the value is not a list. */
 const records = (v: Json | undefined): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
+/** The text of each of the keys, under the same keys. */
+const texts = (o: JsonObject, keys: string[]) =>
+  Object.fromEntries(keys.map((k) => [k, text(o[k])]));
 const objectOr = (v: Json | undefined): JsonObject => (isObject(v) ? v : {});
 
 function expectMember(member: Member, m: JsonObject) {
@@ -43,43 +46,23 @@ function expectMember(member: Member, m: JsonObject) {
   const shared = objectOr(m.shared);
   const clinic = objectOr(shared.clinic);
   if (Object.values(clinic).every((v) => v === null)) expect(member.clinic).toBeUndefined();
-  else
-    expect(member.clinic).toEqual({
-      name: text(clinic.name),
-      address: text(clinic.address),
-      phone: text(clinic.phone),
-    });
+  else expect(member.clinic).toEqual(texts(clinic, ['name', 'address', 'phone']));
 
   const appts = records(shared.appts);
-  expect(member.shared.appts).toEqual(
-    appts.map((a) => ({ at: text(a.at), reason: text(a.reason), status: text(a.status) })),
-  );
+  expect(member.shared.appts).toEqual(appts.map((a) => texts(a, ['at', 'reason', 'status'])));
   const rx = records(shared.rx);
   expect(member.shared.rx).toEqual(
     rx.map((r) => ({
-      at: text(r.at),
-      status: text(r.status),
-      items: records(r.items).map((item) => ({ name: text(item.name), dose: text(item.dose) })),
-      pharmacy: text(r.pharmacy),
-      code: text(r.code),
-      advice: text(r.advice),
+      ...texts(r, ['at', 'status', 'pharmacy', 'code', 'advice']),
+      items: records(r.items).map((item) => texts(item, ['name', 'dose'])),
     })),
   );
   const labs = records(shared.labs);
   expect(member.shared.labs).toEqual(
     labs.map((l) => ({
-      lab: text(l.lab),
-      code: text(l.code),
-      status: text(l.status),
+      ...texts(l, ['lab', 'code', 'status', 'report']),
       tests: (Array.isArray(l.tests) ? l.tests : []).map(text),
-      results: records(l.results).map((r) => ({
-        name: text(r.name),
-        value: text(r.value),
-        unit: text(r.unit),
-        flag: text(r.flag),
-        range: text(r.range),
-      })),
-      report: text(l.report),
+      results: records(l.results).map((r) => texts(r, ['name', 'value', 'unit', 'flag', 'range'])),
     })),
   );
   const vaccines = records(shared.vaccines);
