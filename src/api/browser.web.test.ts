@@ -1,4 +1,5 @@
 import { FakeService } from '@/test/fakeService';
+import { forgetSessions } from '@/test/sessions';
 import { Api } from './Api';
 import { serviceUrl } from './config';
 import { PtApi } from './PtApi';
@@ -18,9 +19,7 @@ describe('in a browser, the sessions are entries of the page’s storage under t
   beforeEach(() => service.install());
   afterEach(() => {
     service.restore();
-    Api.token = null;
-    Api.profile = null;
-    PtApi.token = null;
+    forgetSessions();
   });
 
   test('pairing and claiming write them, log-out removes its own', async () => {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { errorCode, ownerChannel, staffChannel } from '@/api/contract';
 import { answerLater, clearStores, plain, secure, storedKeys } from '@/test/memoryStore';
+import { forgetSessions } from '@/test/sessions';
 import { Api } from './Api';
 import { transport } from './client';
 import { ApiError, failureText } from './errors';
@@ -47,9 +48,7 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   clearStores();
-  Api.token = null;
-  Api.profile = null;
-  PtApi.token = null;
+  forgetSessions();
   transport.timeoutMs = 25_000;
   answer = () => ({ body: '{"ok":true}' });
 });

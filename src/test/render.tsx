@@ -5,6 +5,7 @@ import { KqApp } from '@/app/KqApp';
 import { FakeService } from './fakeService';
 import { clearSnacks, closeOverlays, navigationRef, pendingSnacks } from './internals';
 import { secure } from './memoryStore';
+import { forgetSessions } from './sessions';
 
 export { FakeService };
 
@@ -58,9 +59,7 @@ export function scriptedService(): FakeService {
 }
 
 export function resetApp(): void {
-  Api.token = null;
-  Api.profile = null;
-  PtApi.token = null;
+  forgetSessions();
   act(() => {
     clearSnacks();
     closeOverlays();
