@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 
 import { openDatabase } from '../db';
-import { DAY_PLAN, SAMPLE_ANIMALS } from '../sample-clinic';
+import {
+  DAY_PLAN,
+  FOLLOW_UPS,
+  LABS,
+  PAST_VISITS,
+  PRESCRIPTIONS,
+  REQUESTS,
+  SAMPLE_ANIMALS,
+  VACCINES,
+} from '../sample-clinic';
 import { sampleDays } from '../sample-day';
 import { seedIfEmpty } from '../seed';
 import { localDate } from '../util';
@@ -57,6 +66,39 @@ describe('the sample clinic', () => {
       check();
       assert.equal(appointmentsOn(db, at), DAY_PLAN.length, new Date(at).toString());
     }
+  });
+
+  it('holds each of its rows once, dated from the day it is made', (t) => {
+    const db = memoryDb(t);
+    seedIfEmpty(db, START);
+    const rows: [table: string, n: number][] = [
+      ['clinic', 1],
+      ['families', 2],
+      ['animals', SAMPLE_ANIMALS.length],
+      ['appointments', PAST_VISITS.length + DAY_PLAN.length + FOLLOW_UPS.length],
+      ['prescriptions', PRESCRIPTIONS.length],
+      ['labs', LABS.length],
+      ['vaccines', VACCINES.length],
+      ['changes', REQUESTS.length],
+    ];
+    for (const [table, n] of rows) {
+      assert.equal(count(db, `SELECT count(*) AS n FROM ${table}`), n, table);
+    }
+    const lab = db.prepare('SELECT at, results FROM labs WHERE code = ?').get(LABS[0].code);
+    assert.deepEqual(lab, {
+      at: `${localDate(START, LABS[0].at[0])}T${LABS[0].at[1]}:00`,
+      results: JSON.stringify(LABS[0].results),
+    });
+    const decided = db
+      .prepare("SELECT family_id, created, decided FROM changes WHERE status = 'rejected'")
+      .get();
+    assert.deepEqual(decided, {
+      family_id: 1,
+      created: START - 15 * DAY,
+      decided: START - 14 * DAY,
+    });
+    const add = db.prepare('SELECT family_id, decided FROM changes WHERE is_add = 1').get();
+    assert.deepEqual(add, { family_id: 2, decided: null });
   });
 
   it('leaves a database without the sample clinic alone', (t) => {
