@@ -43,6 +43,8 @@ test.each([
   ['weight', '4', '4'],
   ['weight', '4.0', '4.0'],
   ['name', 'null', ''],
+  // A value the file does not have shows nothing, not "no".
+  ['neutered', 'null', ''],
 ])('showVal(%s, %s) is %j', (key, json, text) => {
   expect(showVal(key, v(json))).toBe(text);
 });
