@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { errorCode, isObject, ownerChannel, staffChannel } from 'va-rez/contract';
 import { replyText, ServiceError } from './body';
 import { Clinic } from './clinic';
 import { capConnections } from './connections';
@@ -16,7 +17,6 @@ import { Busy } from './lock';
 import { sampleDays } from './sample-day';
 import { seedIfEmpty } from './seed';
 import { turns } from './turns';
-import { errorCode, isObject, ownerChannel, staffChannel } from '../src/api/contract';
 
 export { Desk } from './desk-ops';
 

@@ -1,7 +1,7 @@
 // Reading request bodies, and the refusal that answers a request the service turns down.
+import { errorCode, isObject, type ErrorCode } from 'va-rez/contract';
 import { EDITABLE_FIELDS, MAX_VALUE_LENGTH } from './records';
 import { characters } from './util';
-import { errorCode, isObject, type ErrorCode } from '../src/api/contract';
 
 /** A refusal that reaches the caller as {"ok": false, "error": code}. */
 export class ServiceError extends Error {

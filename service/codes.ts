@@ -1,9 +1,9 @@
 // Codes and tokens: the codes the clinic issues (kept as hashes), and the session tokens that
 // name a paired staff phone or an owner's phone.
+import { errorCode } from 'va-rez/contract';
 import { ServiceError, type Body } from './body';
 import type { Db } from './db';
 import { DAY, newCode, sha256 } from './util';
-import { errorCode } from '../src/api/contract';
 
 /** The clock and the database that every action works on. */
 export interface Ctx {

@@ -1,9 +1,9 @@
 // What the clinic's desktop program does with the service: issue codes and manage files.
+import { ownerPrefix, pairPrefix } from 'va-rez/contract';
 import { issueCode, OWNER_CODE_DAYS, PAIR_CODE_MINUTES, ROLES } from './codes';
 import type { Db } from './db';
 import { parseProfile, type AnimalRow } from './records';
 import { DAY, MINUTE, nameKey, textForm } from './util';
-import { ownerPrefix, pairPrefix } from '../src/api/contract';
 
 export interface DeskAnimal {
   code: string;

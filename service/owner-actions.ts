@@ -1,5 +1,6 @@
 // The owner channel's actions: opening the family account on a phone, the account's data,
 // its phones, and the owner's requests.
+import { errorCode, ownerPrefix } from 'va-rez/contract';
 import {
   fieldTexts,
   integer,
@@ -42,7 +43,6 @@ import {
   sha256,
   textForm,
 } from './util';
-import { errorCode, ownerPrefix } from '../src/api/contract';
 
 export function claim(ctx: Ctx, body: Body): Reply {
   const device = text(body, 'device').trim();

@@ -1,7 +1,7 @@
 // Record shapes of the clinic's files and the rules for the animal profile.
+import { editableFields } from 'va-rez/contract';
 import type { Db } from './db';
 import { textForm } from './util';
-import { editableFields } from '../src/api/contract';
 
 export type Value = string | number | boolean;
 export type Profile = Record<string, Value>;

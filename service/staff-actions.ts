@@ -1,4 +1,5 @@
 // The staff channel's actions: pairing a doctor's phone, the dashboard, deciding requests.
+import { errorCode, pairPrefix } from 'va-rez/contract';
 import { integer, JsonText, optText, ServiceError, text, type Body, type Reply } from './body';
 import { ROLES, staffSession, type CodeRow, type Ctx } from './codes';
 import type { Db } from './db';
@@ -22,7 +23,6 @@ import {
   sha256,
   textForm,
 } from './util';
-import { errorCode, pairPrefix } from '../src/api/contract';
 
 /** The longest note a doctor may give with a decision, in characters. */
 const MAX_NOTE_LENGTH = 1000;

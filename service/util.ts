@@ -1,7 +1,7 @@
 // Small helpers shared by the clinic service, the desk and the sample data.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { cleanCode as cleanAsTheAppDoes } from '../src/api/contract';
+import { cleanCode as cleanAsTheAppDoes } from 'va-rez/contract';
 
 /** Upper-case letters and digits without the look-alikes 0/O, 1/I/L. */
 export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -72,7 +72,7 @@ export function localDate(ms: number, addDays = 0): string {
  * The plain text of a stored value, as the app shows it: the app's own text form, so that a
  * number the engine would write with an exponent (1e21, 1.5e-7) reads in plain digits here too.
  */
-export { textForm } from '../src/api/json';
+export { textForm } from 'va-rez/json';
 
 /**
  * A person's name in the form used for comparing: trimmed, inner white space collapsed,

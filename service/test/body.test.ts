@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { errorCode } from '../../src/api/contract';
+import { errorCode } from 'va-rez/contract';
 import { fieldTexts, JsonText, replyText, type Reply } from '../body';
 
 const withoutPrototype = (entries: Reply): Reply => Object.assign(Object.create(null), entries);

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
+import { errorCode, ownerChannel } from 'va-rez/contract';
 import { setup } from './helpers';
-import { errorCode, ownerChannel } from '../../src/api/contract';
 
 /** A raw connection to the service: what it has been sent back, and when it is closed. */
 function open(url: string) {

@@ -5,12 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { ownerPrefix } from 'va-rez/contract';
 import { setup } from './helpers';
-import { ownerPrefix } from '../../src/api/contract';
+
+/** The desk command, found from this file so that the suite runs from any folder. */
+const DESK = join(__dirname, '..', 'desk.ts');
 
 /** Runs the desk command on the database file; its exit code and what it printed. */
 function desk(file: string, ...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'service/desk.ts', ...args], {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', DESK, ...args], {
     env: { ...process.env, CLINIC_DB: file },
     encoding: 'utf8',
   });

@@ -2,7 +2,7 @@
 // database and a clock the test moves by hand.
 import type { TestContext } from 'node:test';
 
-import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../../src/api/contract';
+import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from 'va-rez/contract';
 import { startService, type RunningService, type ServiceOptions } from '../app';
 
 /** 4 March 2026, 08:00 local time. */

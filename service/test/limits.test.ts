@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { errorCode } from '../../src/api/contract';
+import { errorCode } from 'va-rez/contract';
 import { localDate } from '../util';
 import { setup, type Harness, type Json } from './helpers';
 

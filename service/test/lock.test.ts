@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { errorCode, ownerChannel, ownerPrefix, staffChannel } from '../../src/api/contract';
+import { errorCode, ownerChannel, ownerPrefix, staffChannel } from 'va-rez/contract';
 import { sha256 } from '../util';
 import { setup, SHERIF, type Harness, type Json } from './helpers';
 

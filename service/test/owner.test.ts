@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { editableFields, errorCode, ownerPrefix } from 'va-rez/contract';
 import { DAY, HAMID, MINUTE, setup, SHERIF, type Harness, type Json } from './helpers';
-import { editableFields, errorCode, ownerPrefix } from '../../src/api/contract';
 
 const CODE = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/;
 

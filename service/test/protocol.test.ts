@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { errorCode, ownerChannel, pairPrefix, staffChannel } from 'va-rez/contract';
 import { setup, SHERIF } from './helpers';
-import { errorCode, ownerChannel, pairPrefix, staffChannel } from '../../src/api/contract';
 
 describe('request bodies', () => {
   const malformed: [name: string, path: string, body: string, error: string][] = [

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { errorCode, pairPrefix } from '../../src/api/contract';
+import { errorCode, pairPrefix } from 'va-rez/contract';
 import { SAMPLE_CLINIC } from '../sample-clinic';
 import { localDate } from '../util';
 import { DAY, MINUTE, setup, type Json } from './helpers';

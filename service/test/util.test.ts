@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { cleanCode as cleanAsTheAppDoes, ownerPrefix, pairPrefix } from '../../src/api/contract';
-import { decodeJson, textForm as shownByTheApp } from '../../src/api/json';
+import { cleanCode as cleanAsTheAppDoes, ownerPrefix, pairPrefix } from 'va-rez/contract';
+import { decodeJson, textForm as shownByTheApp } from 'va-rez/json';
 import { openDatabase } from '../db';
 import { sameValue } from '../records';
 import { cleanCode, nameKey, phoneKey, textForm } from '../util';
