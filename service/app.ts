@@ -1,7 +1,6 @@
 // The HTTP front of the clinic service: the two action channels and the web build.
-import { createReadStream, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -17,6 +16,7 @@ import { Busy } from './lock';
 import { sampleDays } from './sample-day';
 import { seedIfEmpty } from './seed';
 import { turns } from './turns';
+import { compressReplies, sendWebFile, servesWebFiles, staticFile } from './web';
 
 export { Desk } from './desk-ops';
 
@@ -151,6 +151,8 @@ export function buildServer(
     },
   });
   capConnections(app.server, opts.maxConnections ?? MAX_CONNECTIONS);
+  // Before any route: replies above a kilobyte go compressed (web.ts).
+  compressReplies(app);
 
   // The actions run one after another, in short slices per turn of the event loop (turns.ts).
   const work = turns();
@@ -227,7 +229,9 @@ export function buildServer(
   }
 
   const root = webDir === null ? null : resolve(webDir);
-  app.get('/*', async (req, reply) => {
+  servesWebFiles(app);
+  // The build's files go as their compressed copies (web.ts), never compressed again.
+  app.get('/*', { compress: false }, async (req, reply) => {
     if (req.url.startsWith('/api/')) return envelope(reply, 404, errorCode.unknownAction);
     if (root === null) return envelope(reply, 404, errorCode.notFound);
     const file = staticFile(root, req.url);
@@ -240,65 +244,8 @@ export function buildServer(
       }
       return envelope(reply, 404, errorCode.notFound);
     }
-    return reply
-      .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('cache-control', 'no-cache')
-      .send(createReadStream(file));
+    return sendWebFile(reply, root, file);
   });
 
   return app;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The file under root that a request path names: a folder's index.html, and for a path
- * without a file extension (a screen of the web app) the app's index.html. Null when none,
- * or when the path would lead outside root.
- */
-function staticFile(root: string, url: string): string | null {
-  let path: string;
-  try {
-    path = decodeURIComponent(url.split('?')[0]);
-  } catch {
-    return null;
-  }
-  if (path.includes('\0')) return null;
-  const file = resolve(root, '.' + path);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  if (isFile(file)) return file;
-  const index = resolve(file, 'index.html');
-  if (isFile(index)) return index;
-  const appIndex = resolve(root, 'index.html');
-  if (extname(path) === '' && isFile(appIndex)) return appIndex;
-  return null;
 }
