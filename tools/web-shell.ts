@@ -4,11 +4,18 @@
 //    runs and nothing waits for them in the app;
 //  - sw.js, a service worker that keeps the app shell (the page, its JavaScript, fonts and images)
 //    in a cache named after the build, so that a returning visit starts from the cache and a
-//    visit without a network still starts. It never answers a request under /api/.
+//    visit without a network still starts. It never answers a request under /api/;
+//  - csp.json, the page's content security policy (its inline scripts allowed by their hashes),
+//    which the demo service sends with every file of the build;
+//  - a brotli (.br) and a gzip (.gz) copy beside every file worth compressing (the page, the
+//    scripts, the manifest, sw.js, the TrueType fonts, the barcode reader's .wasm), which the
+//    service sends to a browser that accepts them.
 // Run after `expo export -p web` (npm run build:web does): node --import tsx tools/web-shell.ts dist
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from 'node:zlib';
 import fontverter from 'fontverter';
 
 /**
@@ -169,10 +176,151 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
-/** Writes the fonts' WOFF2 copies, adds the fonts to dist/index.html and writes dist/sw.js. */
-export async function finishWebBuild(dist: string): Promise<{ version: string; files: string[] }> {
+/** The hashes of the page's inline scripts, as a content security policy names them. */
+export function inlineScriptHashes(page: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The page's content security policy: scripts, styles, fonts, images, workers and the manifest
+ * from the app's own origin alone; the page's inline scripts by their hashes; WebAssembly for the
+ * barcode reader ('wasm-unsafe-eval' lets a page compile it, never evaluate text); connections to
+ * the app's origin and to the clinic service's address when the build was given one; no frames,
+ * plugins or <base>. Styles may be inline: react-native-web writes its style rules into <style>
+ * elements as the app runs.
+ */
+export function contentSecurityPolicy(page: string, serviceUrl?: string): string {
+  const connect = ["'self'"];
+  if (serviceUrl) connect.push(new URL(serviceUrl).origin);
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes(page)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/** Files given compressed copies: text, and the binary formats not compressed already. */
+const compressible = /\.(html|js|mjs|css|json|webmanifest|map|txt|svg|ttf|otf|wasm|ico)$/;
+const copyOf = /\.(br|gz)$/;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+type Copy = {
+  ext: '.br' | '.gz';
+  make: (data: Buffer) => Promise<Buffer>;
+  read: (copy: Buffer) => Buffer;
+};
+
+const brotliMode = (path: string) =>
+  /\.(ttf|otf)$/.test(path)
+    ? constants.BROTLI_MODE_FONT
+    : /\.(wasm|ico)$/.test(path)
+      ? constants.BROTLI_MODE_GENERIC
+      : constants.BROTLI_MODE_TEXT;
+
+/** The two copies of a file, each at its format's highest level (made once per build). */
+function copiesFor(path: string): Copy[] {
+  return [
+    {
+      ext: '.br',
+      make: (data) =>
+        brotli(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_MODE]: brotliMode(path),
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+      read: (copy) => brotliDecompressSync(copy),
+    },
+    { ext: '.gz', make: (data) => gzipped(data, { level: 9 }), read: (copy) => gunzipSync(copy) },
+  ];
+}
+
+/** Whether a compressed copy on disk holds the file as it is now. */
+function isCopyOf(copyPath: string, data: Buffer, copy: Copy): boolean {
+  if (!existsSync(copyPath)) return false;
+  try {
+    return copy.read(readFileSync(copyPath)).equals(data);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the build: a copy still
+ * holding its file is kept, one that would be no smaller than its file is not written (the file
+ * goes as it is), and a copy whose file is gone is removed. Returns the bytes of the compressible
+ * files and of their brotli copies (or the file itself where there is none).
+ */
+export async function writeCompressedCopies(dist: string): Promise<{ bytes: number; br: number }> {
+  const paths = sitePaths(dist);
+  const present = new Set(paths);
+  for (const p of paths) {
+    const source = p.replace(copyOf, '');
+    if (copyOf.test(p) && (!present.has(source) || !compressible.test(source))) {
+      rmSync(join(dist, p.slice(1)));
+    }
+  }
+  const sizes = { bytes: 0, br: 0 };
+  await Promise.all(
+    paths
+      .filter((p) => !copyOf.test(p) && compressible.test(p) && p !== '/csp.json')
+      .map(async (p) => {
+        const file = join(dist, p.slice(1));
+        const data = readFileSync(file);
+        sizes.bytes += data.length;
+        for (const copy of copiesFor(p)) {
+          const copyPath = file + copy.ext;
+          let size = data.length;
+          if (isCopyOf(copyPath, data, copy)) {
+            size = statSync(copyPath).size;
+          } else {
+            const made = await copy.make(data);
+            if (made.length < data.length) {
+              writeFileSync(copyPath, made);
+              size = made.length;
+            } else if (existsSync(copyPath)) {
+              rmSync(copyPath);
+            }
+          }
+          if (copy.ext === '.br') sizes.br += size;
+        }
+      }),
+  );
+  return sizes;
+}
+
+/** The setting that gives the app the clinic service's address (read by name: Expo's Babel preset
+ * would turn the plain `process.env.` form into the app's own build-time value). */
+const serviceUrlSetting = 'EXPO_PUBLIC_SERVICE_URL';
+
+/**
+ * Finishes a web build: the fonts' WOFF2 copies, the fonts in dist/index.html, dist/sw.js, the
+ * page's policy in dist/csp.json (with the clinic service's address the build was made for,
+ * EXPO_PUBLIC_SERVICE_URL) and, once the page and sw.js are final, the compressed copies.
+ */
+export async function finishWebBuild(
+  dist: string,
+  serviceUrl = process.env[serviceUrlSetting],
+): Promise<{ version: string; files: string[]; bytes: number; br: number }> {
   await compressFonts(dist, sitePaths(dist));
-  const paths = sitePaths(dist).filter((p) => p !== '/sw.js');
+  const paths = sitePaths(dist).filter(
+    (p) => p !== '/sw.js' && p !== '/csp.json' && !copyOf.test(p),
+  );
   const files = shellFiles(paths);
   const indexPath = join(dist, 'index.html');
   let index = readFileSync(indexPath, 'utf8');
@@ -187,13 +335,17 @@ export async function finishWebBuild(dist: string): Promise<{ version: string; f
   }
   const version = hash.digest('hex').slice(0, 16);
   writeFileSync(join(dist, 'sw.js'), serviceWorker(version, files));
-  return { version, files };
+  const policy = contentSecurityPolicy(index, serviceUrl);
+  writeFileSync(join(dist, 'csp.json'), JSON.stringify({ policy }, null, 2) + '\n');
+  return { version, files, ...(await writeCompressedCopies(dist)) };
 }
 
 if (require.main === module) {
   const dist = process.argv[2] ?? 'dist';
   if (!statSync(join(dist, 'index.html')).isFile()) throw new Error(`no web build in ${dist}`);
-  void finishWebBuild(dist).then(({ version, files }) => {
+  void finishWebBuild(dist).then(({ version, files, bytes, br }) => {
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(`web shell ${version}: ${files.length} files cached by sw.js`);
+    console.log(`compressed copies: ${kb(bytes)} of text and fonts, ${kb(br)} as brotli`);
   });
 }
