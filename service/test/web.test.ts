@@ -143,7 +143,11 @@ describe('the web build over the network', () => {
         const etag = first.headers.etag;
         const modified = first.headers['last-modified'];
         assert.ok(etag && modified, what);
-        for (const ask of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+        const asks: Record<string, string>[] = [
+          { 'if-none-match': etag },
+          { 'if-modified-since': modified },
+        ];
+        for (const ask of asks) {
           const again = await get(h.service.url, path, { ...headers, ...ask });
           assert.equal(again.status, 304, `${what}, ${JSON.stringify(ask)}`);
           assert.equal(again.body.length, 0, what);
