@@ -1,4 +1,4 @@
-// Fills an empty database with the sample clinic: the rows of sample-clinic.ts, one loop a table.
+// Fills an empty database with the sample clinic: the rows of sample-clinic.json, one loop a table.
 import { setMeta, type Db } from './db';
 import { applyTexts, type Profile } from './records';
 import {
@@ -8,6 +8,7 @@ import {
   REQUESTS,
   SAMPLE_ANIMALS,
   SAMPLE_CLINIC,
+  SAMPLE_FAMILIES,
   VACCINES,
 } from './sample-clinic';
 import { ensureSampleDay } from './sample-day';
@@ -28,7 +29,7 @@ function insertRows(db: Db, table: string, rows: readonly Row[]): void {
 /** Fills an empty database with the sample clinic, dated around the instant now. */
 export function seedSampleData(db: Db, now: number): void {
   const day = (offset: number) => localDate(now, offset);
-  const at = ([offset, time]: readonly [number, string]) => `${day(offset)}T${time}:00`;
+  const at = (when: { day: number; time: string }) => `${day(when.day)}T${when.time}:00`;
 
   db.transaction(() => {
     insertRows(db, 'clinic', [{ id: 1, ...SAMPLE_CLINIC }]);
@@ -102,18 +103,16 @@ export function seedSampleData(db: Db, now: number): void {
 
 /** The families and their animals' files: each animal's id and family id by its member code. */
 function addFiles(db: Db, now: number): Map<string, { id: number; family: number }> {
-  const families = new Map<string, number>();
+  const families = new Map<string, { id: number; owner_name: string; owner_phone: string }>();
+  for (const f of SAMPLE_FAMILIES) {
+    const id = db.prepare('INSERT INTO families (name) VALUES (?)').run(f.name).lastInsertRowid;
+    families.set(f.name, { id: Number(id), owner_name: f.owner_name, owner_phone: f.owner_phone });
+  }
   const animals = new Map<string, { id: number; family: number }>();
   for (const a of SAMPLE_ANIMALS) {
-    let family = families.get(a.owner.family);
-    if (family === undefined) {
-      family = Number(
-        db.prepare('INSERT INTO families (name) VALUES (?)').run(a.owner.family).lastInsertRowid,
-      );
-      families.set(a.owner.family, family);
-    }
+    const family = families.get(a.family)!;
     const profile: Profile = applyTexts(
-      { ...a.profile, owner_name: a.owner.owner_name, owner_phone: a.owner.owner_phone },
+      { ...a.profile, owner_name: family.owner_name, owner_phone: family.owner_phone },
       {},
     );
     const id = db
@@ -121,13 +120,13 @@ function addFiles(db: Db, now: number): Map<string, { id: number; family: number
         'INSERT INTO animals (family_id, code, profile, locked, created) VALUES (?, ?, ?, ?, ?)',
       )
       .run(
-        family,
+        family.id,
         a.code,
         JSON.stringify(profile),
         a.locked ? 1 : 0,
         now - 400 * DAY,
       ).lastInsertRowid;
-    animals.set(a.code, { id: Number(id), family });
+    animals.set(a.code, { id: Number(id), family: family.id });
   }
   return animals;
 }

@@ -86,7 +86,7 @@ describe('the sample clinic', () => {
     }
     const lab = db.prepare('SELECT at, results FROM labs WHERE code = ?').get(LABS[0].code);
     assert.deepEqual(lab, {
-      at: `${localDate(START, LABS[0].at[0])}T${LABS[0].at[1]}:00`,
+      at: `${localDate(START, LABS[0].at.day)}T${LABS[0].at.time}:00`,
       results: JSON.stringify(LABS[0].results),
     });
     const decided = db
