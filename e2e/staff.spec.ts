@@ -281,7 +281,20 @@ withCamera.describe('the scanner', () => {
         return route.abort();
       });
       const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-      await page.goto(url);
+      // What the page's content security policy refused, as the page and its console saw it.
+      await page.addInitScript(() => {
+        const refused: string[] = [];
+        (window as { refused?: string[] }).refused = refused;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+        );
+      });
+      const policyErrors: string[] = [];
+      page.on('console', (m) => {
+        if (/content security policy/i.test(m.text())) policyErrors.push(m.text());
+      });
+      const start = await page.goto(url);
+      expect(start?.headers()['content-security-policy']).toMatch(/script-src 'self' /);
       await test.step('the scanner reads the pairing code through the camera', async () => {
         expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
         await page.getByTestId('welcome.doctor').click();
@@ -300,6 +313,10 @@ withCamera.describe('the scanner', () => {
         expect(reply.url().startsWith(origin), reply.url()).toBe(true);
         expect(reply.status()).toBe(200);
         expect(foreign).toEqual([]);
+      });
+      await test.step('under its content security policy, nothing was refused', async () => {
+        expect(await page.evaluate(() => (window as { refused?: string[] }).refused)).toEqual([]);
+        expect(policyErrors).toEqual([]);
       });
     },
   );
