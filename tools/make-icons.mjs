@@ -87,7 +87,8 @@ function draw(size, { background, colour, scale = 1 }) {
 }
 
 const files = {
-  'assets/logo.png': draw(1024, { background: DARK, colour: GOLD }),
+  // The logo is drawn at most 110 dp wide (the pairing screen): 330 pixels is that at a phone's 3×.
+  'assets/logo.png': draw(330, { background: DARK, colour: GOLD }),
   'assets/icon.png': draw(1024, { background: DARK, colour: GOLD }),
   'assets/splash-icon.png': draw(1024, { colour: GOLD }),
   'assets/android-icon-foreground.png': draw(1024, { colour: GOLD, scale: 0.62 }),
