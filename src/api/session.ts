@@ -3,7 +3,7 @@ import type { JsonObject } from './json';
 import { storage, type StoreKey } from './storage';
 
 /** What one side's session is made of. */
-type SessionSpec = Omit<ChannelSide, 'token' | 'logout'> & {
+type SessionParts = Omit<ChannelSide, 'token' | 'logout'> & {
   /** Where the side's token is kept. */
   tokenKey: StoreKey;
   /** What else the side keeps with its token and forgets with it (the staff profile). */
@@ -15,9 +15,9 @@ type SessionSpec = Omit<ChannelSide, 'token' | 'logout'> & {
  * and its channel to the clinic service. `Api` and `PtApi` extend one each; the token is an
  * accessor, so `Api.token = …` sets the token that the channel sends.
  */
-export function sessionOf(spec: SessionSpec) {
+export function sessionOf(parts: SessionParts) {
   let token: string | null = null;
-  const side: ChannelSide = { ...spec, token: () => token, logout: () => Session.logout() };
+  const side: ChannelSide = { ...parts, token: () => token, logout: () => Session.logout() };
 
   class Session {
     static get token(): string | null {
@@ -29,17 +29,17 @@ export function sessionOf(spec: SessionSpec) {
 
     /** Reads the token kept in the store. */
     static async load(): Promise<void> {
-      token = await storage.get(spec.tokenKey);
+      token = await storage.get(parts.tokenKey);
     }
 
     /** Ends the session: memory first, then the store. */
     static async logout(): Promise<void> {
       token = null;
-      spec.kept?.forget();
+      parts.kept?.forget();
       try {
-        await storage.remove(spec.tokenKey);
+        await storage.remove(parts.tokenKey);
       } finally {
-        if (spec.kept) await storage.remove(spec.kept.key);
+        if (parts.kept) await storage.remove(parts.kept.key);
       }
     }
 
@@ -50,7 +50,7 @@ export function sessionOf(spec: SessionSpec) {
     /** Holds a new token, in memory and then in the store. */
     protected static async begin(value: string): Promise<void> {
       token = value;
-      await storage.set(spec.tokenKey, value);
+      await storage.set(parts.tokenKey, value);
     }
   }
   return Session;
