@@ -1,11 +1,12 @@
 // Mutation testing with StrykerJS, outside `npm test`:
 //   npm run test:mutation                    every part
 //   npm run test:mutation -- api service     the parts named (api, shapers, ui, service)
+//   npm run test:mutation -- --reports       the summary of the last runs, without running them
 // The app's parts run in one Stryker run under jest (the screens' and the client's projects, one
 // dry run for all three parts); the service runs under its own node:test suite. Each run writes
 // its html and json reports and its incremental file under reports/mutation/<run>/. At the end:
 // a score line per part, and every mutant that lived in reports/mutation/survivors.md.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import type { Stryker } from '@stryker-mutator/core';
@@ -181,17 +182,20 @@ type Tally = {
   timeout: number;
   survived: number;
   noCoverage: number;
-  other: number;
+  ignored: number;
+  errors: number;
 };
 
 function tally(mutants: ReportMutant[]): Tally {
-  const t: Tally = { killed: 0, timeout: 0, survived: 0, noCoverage: 0, other: 0 };
+  const t: Tally = { killed: 0, timeout: 0, survived: 0, noCoverage: 0, ignored: 0, errors: 0 };
   for (const m of mutants) {
     if (m.status === 'Killed') t.killed++;
     else if (m.status === 'Timeout') t.timeout++;
     else if (m.status === 'Survived') t.survived++;
     else if (m.status === 'NoCoverage') t.noCoverage++;
-    else t.other++;
+    else if (m.status === 'Ignored') t.ignored++;
+    // A mutant that does not compile or breaks the run before any test: no score either way.
+    else t.errors++;
   }
   return t;
 }
@@ -208,7 +212,7 @@ function scoreLine(folder: string, t: Tally, seconds: number): string {
     folder.padEnd(12),
     (s === null ? 'n/a' : `${s.toFixed(2)} %`).padStart(8),
     `  killed ${t.killed}, timed out ${t.timeout}, survived ${t.survived},`,
-    `no coverage ${t.noCoverage}, other ${t.other}`,
+    `no coverage ${t.noCoverage}; ignored ${t.ignored}, errors ${t.errors}`,
     ` (its run: ${Math.round(seconds)} s)`,
   ].join(' ');
 }
@@ -263,34 +267,57 @@ function readPart(part: Part, report: Report, seconds: number): PartResult {
   return { part, tally: tally(mutants), seconds, lived };
 }
 
+/** A run's reports folder: a run of some of its parts keeps its own reports and incremental file. */
+function runName(run: Part['run'], inRun: Part[]): string {
+  const all = parts.filter((p) => p.run === run).length === inRun.length;
+  return all ? run : `${run}-${inRun.map((p) => p.key).join('-')}`;
+}
+
+type RunRecord = { seconds: number; finished: string };
+
 async function main(): Promise<void> {
-  const asked = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  // Only the summary and the survivors, from the reports of the last runs.
+  const fromReports = args.includes('--reports');
+  const asked = args.filter((a) => a !== '--reports');
   const unknown = asked.filter((k) => !parts.some((p) => p.key === k));
   if (unknown.length > 0) {
     throw new Error(
-      `no part named ${unknown.join(', ')}; the parts: ${parts.map((p) => p.key).join(', ')}`,
+      `no part named ${unknown.join(', ')}; the parts: ${parts.map((p) => p.key).join(', ')}` +
+        ' (and --reports: the summary of the last runs, without running them)',
     );
   }
   const chosen = asked.length === 0 ? parts : parts.filter((p) => asked.includes(p.key));
   const { Stryker } = await import('@stryker-mutator/core');
 
   const results: PartResult[] = [];
+  const finished: string[] = [];
   for (const run of ['app', 'service'] as const) {
     const inRun = chosen.filter((p) => p.run === run);
     if (inRun.length === 0) continue;
-    const all = parts.filter((p) => p.run === run).length === inRun.length;
-    // A run of some of the app's parts keeps its own reports and incremental file.
-    const name = all ? run : `${run}-${inRun.map((p) => p.key).join('-')}`;
-    const mutate = inRun.flatMap((p) => p.files);
-    const options =
-      run === 'app' ? await appOptions(name, mutate) : await serviceOptions(name, mutate);
-    const started = Date.now();
-    await new Stryker(options).runMutationTest();
-    const seconds = (Date.now() - started) / 1000;
-    const report = JSON.parse(
-      readFileSync(join(root, out, name, 'mutation.json'), 'utf8'),
-    ) as Report;
-    results.push(...inRun.map((p) => readPart(p, report, seconds)));
+    const name = runName(run, inRun);
+    const folder = join(root, out, name);
+    if (!fromReports) {
+      const mutate = inRun.flatMap((p) => p.files);
+      const options =
+        run === 'app' ? await appOptions(name, mutate) : await serviceOptions(name, mutate);
+      const started = Date.now();
+      await new Stryker(options).runMutationTest();
+      const record: RunRecord = {
+        seconds: (Date.now() - started) / 1000,
+        finished: new Date().toISOString(),
+      };
+      writeFileSync(join(folder, 'run.json'), JSON.stringify(record));
+    }
+    if (!existsSync(join(folder, 'run.json'))) {
+      throw new Error(
+        `no report of the run "${name}" yet: npm run test:mutation -- ${asked.join(' ')}`,
+      );
+    }
+    const record = JSON.parse(readFileSync(join(folder, 'run.json'), 'utf8')) as RunRecord;
+    const report = JSON.parse(readFileSync(join(folder, 'mutation.json'), 'utf8')) as Report;
+    finished.push(`${name} ${record.finished}`);
+    results.push(...inRun.map((p) => readPart(p, report, record.seconds)));
   }
 
   const lines = results.map((r) => scoreLine(r.part.folder, r.tally, r.seconds));
@@ -299,7 +326,7 @@ async function main(): Promise<void> {
   const survivors = [
     '# Mutants that lived',
     '',
-    `Run of ${new Date().toISOString()}. Score: (killed + timed out) / (killed + timed out +`,
+    `Runs: ${finished.join(', ')}. Score: (killed + timed out) / (killed + timed out +`,
     'survived + no coverage). "No test reaches it": no test runs that code at all.',
     '',
     ...results.flatMap((r) => {
