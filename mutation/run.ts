@@ -236,8 +236,12 @@ function oneLine(text: string): string {
   return flat.length > 100 ? `${flat.slice(0, 97)}...` : flat;
 }
 
+/** A markdown code span of a text, whatever backticks it holds. */
 function code(text: string): string {
-  return text.includes('`') ? `\`\` ${text} \`\`` : `\`${text}\``;
+  const longest = Math.max(0, ...(text.match(/`+/g) ?? []).map((run) => run.length));
+  const fence = '`'.repeat(longest + 1);
+  const pad = longest > 0 ? ' ' : '';
+  return `${fence}${pad}${text}${pad}${fence}`;
 }
 
 type PartResult = { part: Part; tally: Tally; seconds: number; lived: string[] };
