@@ -151,6 +151,9 @@ async function appOptions(name: string, mutate: string[]): Promise<Options> {
     // modules: those are left out.
     ignoreStatic: true,
     concurrency: 8,
+    // jest keeps what each run loads: a worker's memory grows by some 100 MB a run unless a
+    // fresh one takes over now and then.
+    maxTestRunnerReuse: 10,
     // The dry run runs the suites one file after another.
     dryRunTimeoutMinutes: 20,
   };
