@@ -49,7 +49,8 @@ export function claim(ctx: Ctx, body: Body): Reply {
   if (device === '' || characters(device) > 200) throw new ServiceError(errorCode.badRequest);
   const code = cleanCode(text(body, 'code'), ownerPrefix);
   const name = (optText(body, 'name') ?? '').trim();
-  const phone = (optText(body, 'phone') ?? '').trim();
+  // Only the phone's digits are compared (phoneKey).
+  const phone = optText(body, 'phone') ?? '';
   const now = ctx.now();
   // Failures count against the phone and against the code, so that guessing a code's
   // owner details, or the id of a phone that holds it, stops after a few tries too.
@@ -129,12 +130,11 @@ function redeem(
   }
   if (!same && phones.length >= MAX_DEVICES) throw new ServiceError(errorCode.maxDevices);
 
+  // The action holds the database's write lock from its start (lock.ts): no other claim can
+  // use the code between its reading above and this.
   const token = newToken();
   ctx.db.transaction(() => {
-    const taken = ctx.db
-      .prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL')
-      .run(now, hash);
-    if (row.kind === 'device' && taken.changes !== 1) throw new ServiceError(errorCode.badCode);
+    ctx.db.prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL').run(now, hash);
     const label = clip(name, 60);
     if (same) {
       ctx.db

@@ -73,6 +73,11 @@ describe('owner claim with a clinic code', () => {
       error: errorCode.nameRequired,
     },
     {
+      name: 'no name',
+      fields: (code) => ({ code, phone: SHERIF.phone }),
+      error: errorCode.nameRequired,
+    },
+    {
       name: 'an unknown code',
       fields: () => ({ code: 'ABCDEFGH', ...SHERIF }),
       error: errorCode.badCode,
@@ -127,6 +132,36 @@ describe('owner claim with a clinic code', () => {
   });
 });
 
+describe("the phone's id in a claim", () => {
+  // Counted in characters after trimming, as the values of a file are.
+  const cases: [name: string, device: string | undefined, accepted: boolean][] = [
+    ['no id', undefined, false],
+    ['an empty id', '', false],
+    ['an id of spaces', '   ', false],
+    ['200 emoji', '🐶'.repeat(200), true],
+    ['201 emoji', '🐶'.repeat(201), false],
+    ['200 letters between spaces', `  ${'x'.repeat(200)}  `, true],
+    ['201 letters', 'x'.repeat(201), false],
+  ];
+  for (const [name, device, accepted] of cases) {
+    it(`${name}: ${accepted ? 'taken' : 'refused with "bad_request"'}`, async (t) => {
+      const h = await setup(t);
+      const reply = await h.owner('claim', { code: ownerCode(h, 'BNDQ7342'), ...SHERIF, device });
+      if (accepted) assert.equal(reply.ok, true, reply.error);
+      else assert.deepEqual(reply, { ok: false, error: errorCode.badRequest });
+    });
+  }
+
+  it('names the same phone with or without spaces around it', async (t) => {
+    const h = await setup(t);
+    const code = ownerCode(h, 'BNDQ7342');
+    assert.equal((await h.owner('claim', { code, ...SHERIF, device: ' phone-1 ' })).ok, true);
+    const again = await h.owner('claim', { code, ...SHERIF, device: 'phone-1' });
+    assert.equal(again.ok, true, again.error);
+    assert.equal((await h.owner('me', { token: again.token })).devices.length, 1);
+  });
+});
+
 describe('owner claim with a device code', () => {
   it('gives a one-time code valid for 30 minutes that needs only a name', async (t) => {
     const h = await setup(t);
@@ -159,6 +194,20 @@ describe('owner claim with a device code', () => {
       device: 'phone-3',
     });
     assert.deepEqual(reuse, { ok: false, error: errorCode.badCode });
+  });
+
+  it('lets only one of two phones claiming it at once in', async (t) => {
+    const h = await setup(t);
+    const token = await h.claim('BNDQ7342');
+    const { code } = await h.owner('devcode', { token });
+    const replies = await Promise.all(
+      ['phone-2', 'phone-3'].map((device) =>
+        h.owner('claim', { code, name: device, phone: '', device }),
+      ),
+    );
+    assert.deepEqual(replies.map((r: Json) => r.ok).sort(), [false, true]);
+    assert.equal(replies.find((r: Json) => !r.ok).error, errorCode.badCode);
+    assert.equal((await h.owner('me', { token })).devices.length, 2);
   });
 
   it('refuses it after 30 minutes, and without a name', async (t) => {
@@ -493,6 +542,36 @@ describe('owner add request', () => {
         ok: false,
         error: errorCode.nameRequired,
       });
+    }
+  });
+});
+
+describe('an account whose files the clinic has moved to another family', () => {
+  it('shows no animal, and has none to change or to file an add under', async (t) => {
+    const h = await setup(t);
+    const token = await h.claim('SATN4837');
+    // The clinic's program puts سلطان under the family الشريف.
+    h.service.db
+      .prepare(
+        "UPDATE animals SET family_id = (SELECT family_id FROM animals WHERE code = 'BNDQ7342') WHERE code = 'SATN4837'",
+      )
+      .run();
+    const me = await h.owner('me', { token });
+    assert.equal(me.ok, true, me.error);
+    assert.equal(me.family, 'عبد الحميد');
+    assert.deepEqual(me.members, []);
+    assert.equal(me.current, null);
+    const refused: [string, object][] = [
+      ['add', { data: { name: 'فلفل' } }],
+      ['update', { code: 'SATN4837', data: { color: 'أبيض' } }],
+      ['update', { data: { color: 'أبيض' } }],
+    ];
+    for (const [action, fields] of refused) {
+      assert.deepEqual(
+        await h.owner(action, { token, ...fields }),
+        { ok: false, error: errorCode.notFound },
+        action,
+      );
     }
   });
 });
