@@ -37,17 +37,17 @@ export function pairClaim(ctx: Ctx, body: Body): Reply {
   const row = ctx.db.prepare("SELECT * FROM codes WHERE hash = ? AND kind = 'pair'").get(hash) as
     CodeRow | undefined;
   if (!row || row.used !== null || row.expires <= now) throw new ServiceError(errorCode.badCode);
+  // The action holds the database's write lock from its start (lock.ts): no other claim can
+  // use the code between its reading above and this. The desk gives every pairing code its
+  // role and staff name.
   const token = newToken();
   ctx.db.transaction(() => {
-    const taken = ctx.db
-      .prepare('UPDATE codes SET used = ? WHERE hash = ? AND used IS NULL')
-      .run(now, hash);
-    if (taken.changes !== 1) throw new ServiceError(errorCode.badCode);
+    ctx.db.prepare('UPDATE codes SET used = ? WHERE hash = ?').run(now, hash);
     ctx.db
       .prepare(
         'INSERT INTO staff (token_hash, role, name, device, created, seen) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(sha256(token), row.role ?? 'doctor', row.staff_name ?? '', device, now, now);
+      .run(sha256(token), row.role, row.staff_name, device, now, now);
   })();
   return { token };
 }

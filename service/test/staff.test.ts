@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -7,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { errorCode, pairPrefix } from 'va-rez/contract';
 import { SAMPLE_CLINIC } from '../sample-clinic';
-import { localDate } from '../util';
+import { CODE_ALPHABET, localDate } from '../util';
 import { DAY, MINUTE, setup, type Json } from './helpers';
 
 describe('staff pairing', () => {
@@ -76,6 +78,34 @@ describe('staff pairing', () => {
       assert.deepEqual(await h.staff('pair/claim', r.fields(code)), { ok: false, error: r.error });
     });
   }
+
+  const devices: [name: string, device: string | undefined, listed: string][] = [
+    ['with spaces around it', '  VA Rez ', 'VA Rez'],
+    ['of 61 letters', 'ب'.repeat(61), 'ب'.repeat(60)],
+    ['not given', undefined, ''],
+  ];
+  for (const [name, device, listed] of devices) {
+    it(`lists the phone's name ${name} as "${listed.slice(0, 8)}…" at the desk`, async (t) => {
+      const h = await setup(t);
+      const code = h.service.desk.pairCode().slice(7);
+      assert.equal((await h.staff('pair/claim', { code, app: 'clinic', device })).ok, true);
+      assert.deepEqual(
+        h.service.desk.staffPhones().map((p) => p.device),
+        [listed],
+      );
+    });
+  }
+
+  it('lets only one of two phones pairing with one code at once in', async (t) => {
+    const h = await setup(t);
+    const code = h.service.desk.pairCode().slice(7);
+    const replies = await Promise.all(
+      ['a', 'b'].map((device) => h.staff('pair/claim', { code, app: 'clinic', device })),
+    );
+    assert.deepEqual(replies.map((r: Json) => r.ok).sort(), [false, true]);
+    assert.equal(replies.find((r: Json) => !r.ok).error, errorCode.badCode);
+    assert.equal(h.service.desk.staffPhones().length, 1);
+  });
 
   it('keeps a code valid until its tenth minute, and a refused claim does not use it up', async (t) => {
     const h = await setup(t);
@@ -285,6 +315,39 @@ describe('deciding requests', () => {
     assert.equal(me.members[0].changes.find((c: Json) => c.cid === add.cid).status, 'approved');
   });
 
+  it('answers with the decision, and an approved add with the code of the new file', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const { change, add } = await pending(h, token);
+    const cases: [name: string, cid: number, approve: boolean, reply: () => object][] = [
+      ['a change approved', change.cid, true, () => ({ ok: true, status: 'approved' })],
+      ['an add rejected', add.cid, false, () => ({ ok: true, status: 'rejected' })],
+    ];
+    for (const [name, cid, approve, reply] of cases) {
+      const decided = await h.staff('doc.decide', { token, cid, approve, note: '' });
+      assert.deepEqual(decided, reply(), name);
+    }
+    const owner = await h.claim('MSHM5286');
+    const { cid } = await h.owner('add', { token: owner, data: { name: 'سمسم' } });
+    const decided = await h.staff('doc.decide', { token, cid, approve: true, note: '' });
+    const file = h.service.desk.list().find((a) => a.name === 'سمسم');
+    assert.ok(file);
+    assert.deepEqual(decided, { ok: true, status: 'approved', code: file.code });
+  });
+
+  it('keeps an empty note for a decision sent without one', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const ownerToken = await h.claim('BNDQ7342');
+    const { change } = await pending(h, token);
+    assert.equal(
+      (await h.staff('doc.decide', { token, cid: change.cid, approve: false })).ok,
+      true,
+    );
+    const me = await h.owner('me', { token: ownerToken });
+    assert.equal(me.members[0].changes.find((c: Json) => c.cid === change.cid).note, '');
+  });
+
   it('a rejection reaches the owner with its note and leaves the file as it was', async (t) => {
     const h = await setup(t);
     const token = await h.pair();
@@ -348,5 +411,86 @@ describe('deciding requests', () => {
     }
     assert.equal((await h.staff('me', { token: reception })).role, 'reception');
     assert.equal((await pending(h, token)).add.cid, add.cid, 'the add request is still pending');
+  });
+
+  it('refuses a decision from a phone paired under a role this service does not know', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    // A role the clinic's program has since renamed.
+    h.service.db.prepare("UPDATE staff SET role = 'vet'").run();
+    const { add } = await pending(h, token);
+    const reply = await h.staff('doc.decide', { token, cid: add.cid, approve: true, note: '' });
+    assert.deepEqual(reply, { ok: false, error: errorCode.role });
+  });
+});
+
+describe('the file opened for an approved add', () => {
+  // The sample family عبد الحميد has one file, سلطان (SATN4837), and an add of فلفل waiting.
+  const added = {
+    name: 'فلفل',
+    species: 'rabbit',
+    breed: 'هولندي',
+    sex: 'f',
+    color: 'أبيض في رمادي',
+  };
+  const cases: [name: string, before: string | null, profile: object][] = [
+    [
+      "takes the owner's name and phone from the family's first file",
+      null,
+      { ...added, owner_name: 'كريم عبد الحميد', owner_phone: '01227654321' },
+    ],
+    [
+      'has them empty when the first file has none',
+      "UPDATE animals SET profile = json_remove(profile, '$.owner_name', '$.owner_phone') WHERE code = 'SATN4837'",
+      { ...added, owner_name: '', owner_phone: '' },
+    ],
+    [
+      "has only the add's values when the clinic has moved the family's files elsewhere",
+      "UPDATE animals SET family_id = (SELECT family_id FROM animals WHERE code = 'BNDQ7342') WHERE code = 'SATN4837'",
+      added,
+    ],
+  ];
+  for (const [name, before, profile] of cases) {
+    it(name, async (t) => {
+      const h = await setup(t);
+      const doctor = await h.pair();
+      const owner = await h.claim('SATN4837');
+      if (before) h.service.db.prepare(before).run();
+      const { requests } = await h.staff('doc.requests', { token: doctor });
+      const cid = requests.find((r: Json) => r.add).cid;
+      const reply = await h.staff('doc.decide', { token: doctor, cid, approve: true, note: '' });
+      assert.equal(reply.ok, true, reply.error);
+      const me = await h.owner('me', { token: owner });
+      assert.deepEqual(me.members.find((m: Json) => m.code === reply.code).profile, profile);
+    });
+  }
+
+  it('gets a code no other file has', async (t) => {
+    const h = await setup(t);
+    const token = await h.pair();
+    const { requests } = await h.staff('doc.requests', { token });
+    const cid = requests.find((r: Json) => r.add).cid;
+    // The first code drawn is that of بندق's file, the next one is free.
+    const drawn = [...'BNDQ7342', ...'ZZZZ2222'].map((c) => CODE_ALPHABET.indexOf(c));
+    const randomInt = t.mock.method(crypto, 'randomInt', () => drawn.shift());
+    syncBuiltinESMExports();
+    let reply: Json;
+    try {
+      reply = await h.staff('doc.decide', { token, cid, approve: true, note: '' });
+    } finally {
+      randomInt.mock.restore();
+      syncBuiltinESMExports();
+    }
+    assert.equal(reply.code, 'ZZZZ2222', reply.error);
+    assert.deepEqual(
+      h.service.desk
+        .list()
+        .filter((a) => ['BNDQ7342', 'ZZZZ2222'].includes(a.code))
+        .map((a) => [a.code, a.name]),
+      [
+        ['BNDQ7342', 'بندق'],
+        ['ZZZZ2222', 'فلفل'],
+      ],
+    );
   });
 });
