@@ -92,10 +92,13 @@ export function issueCode(
   }
 }
 
-/** The stored hash of the session token the body names; a body without one is "unpaired". */
+/**
+ * The stored hash of the session token the body names; a body without one is "unpaired" (as
+ * is an empty one, whose hash no session has).
+ */
 function tokenHash(body: Body): string {
   const token = body.token;
-  if (typeof token !== 'string' || token === '') throw new ServiceError(errorCode.unpaired);
+  if (typeof token !== 'string') throw new ServiceError(errorCode.unpaired);
   return sha256(token);
 }
 

@@ -181,13 +181,15 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['codes', 'issuer', 'INTEGER'],
 ];
 
-/** Opens (creating when needed) the database at path, or an in-memory one for ':memory:'. */
+/** Opens (creating when needed) the database at path, or an in-memory one for ':memory:' or ''. */
 export function openDatabase(path: string): Db {
-  const memory = path === ':memory:' || path === '';
-  if (!memory) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(memory ? ':memory:' : path);
+  const file = path === '' ? ':memory:' : path;
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
   keepStatements(db);
-  if (!memory) db.pragma('journal_mode = WAL');
+  // A file lets readers go on while a write is under way; an in-memory database keeps its
+  // journal in memory whatever this asks.
+  db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

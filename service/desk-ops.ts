@@ -147,12 +147,12 @@ export class Desk {
     const byName = (
       this.db.prepare('SELECT * FROM animals ORDER BY id').all() as AnimalRow[]
     ).filter((r) => nameKey(textForm(parseProfile(r).name)) === key);
-    if (byName.length === 1) return byName[0];
+    if (byName.length === 0) throw new Error(`No animal with the code or name "${wanted}"`);
     if (byName.length > 1) {
       throw new Error(
         `Several animals are named "${wanted}": ${byName.map((r) => r.code).join(', ')}; use the code`,
       );
     }
-    throw new Error(`No animal with the code or name "${wanted}"`);
+    return byName[0];
   }
 }

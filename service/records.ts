@@ -53,8 +53,8 @@ export function storedValue(key: string, text: string): Value {
 
 /** Whether an owner's text names the value the clinic already holds. */
 export function sameValue(key: string, held: Value | undefined, text: string): boolean {
-  if (textForm(held) === text) return true;
-  return typeof held === 'number' && storedValue(key, text) === held;
+  // The same text, or a number of the same value: "12.50" names the weight 12.5.
+  return textForm(held) === text || storedValue(key, text) === held;
 }
 
 /** A new profile with the given texts applied, keeping the file's key order. */
@@ -63,8 +63,8 @@ export function applyTexts(profile: Profile, texts: Record<string, string>): Pro
   for (const [key, text] of Object.entries(texts)) next[key] = storedValue(key, text);
   const ordered: Profile = {};
   for (const key of PROFILE_KEYS) if (key in next) ordered[key] = next[key];
-  for (const key of Object.keys(next)) if (!(key in ordered)) ordered[key] = next[key];
-  return ordered;
+  // Keys the file does not name follow, in the order they came.
+  return { ...ordered, ...next };
 }
 
 /** A family's first animal (the one its add requests are filed under), or its animal with the code. */

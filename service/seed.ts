@@ -16,14 +16,14 @@ import { DAY, localDate } from './util';
 
 type Row = Record<string, string | number | null>;
 
-/** Inserts rows into a table, by the columns of the first row (every row has the same ones). */
+/** Inserts rows into a table, each by its columns (rows alike share one kept statement). */
 function insertRows(db: Db, table: string, rows: readonly Row[]): void {
-  if (rows.length === 0) return;
-  const columns = Object.keys(rows[0]);
-  const insert = db.prepare(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  for (const row of rows) insert.run(row);
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    ).run(row);
+  }
 }
 
 /** Fills an empty database with the sample clinic, dated around the instant now. */

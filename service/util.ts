@@ -40,12 +40,12 @@ const isLowHalf = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** The first `max` characters of a text, never half of an emoji. */
 export function clip(text: string, max: number): string {
-  if (text.length <= max) return text;
   return Array.from(text).slice(0, max).join('');
 }
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // A string is hashed as its UTF-8 bytes.
+  return createHash('sha256').update(text).digest('hex');
 }
 
 /**
@@ -54,7 +54,7 @@ export function sha256(text: string): string {
  */
 export function cleanCode(raw: string, prefix: string): string {
   // A code read out at the desk or over the phone is often typed in groups: "AB12 CD34", "AB12-CD34".
-  return cleanAsTheAppDoes(raw, prefix).replace(/[\s-]+/g, '');
+  return cleanAsTheAppDoes(raw, prefix).replace(/[\s-]/g, '');
 }
 
 function pad(n: number): string {
@@ -64,7 +64,7 @@ function pad(n: number): string {
 /** Local calendar date of an instant, as YYYY-MM-DD. */
 export function localDate(ms: number, addDays = 0): string {
   const d = new Date(ms);
-  if (addDays) d.setDate(d.getDate() + addDays);
+  d.setDate(d.getDate() + addDays);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 

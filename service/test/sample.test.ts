@@ -60,7 +60,12 @@ describe('the sample clinic', () => {
     // Just before and just after the local midnight; then twice on the same later day.
     const midnight = new Date(START);
     midnight.setHours(24, 0, 0, 0);
-    for (const at of [midnight.getTime() - 1, midnight.getTime() + 1, START + 3 * DAY]) {
+    for (const at of [
+      midnight.getTime() - 1,
+      midnight.getTime(),
+      midnight.getTime() + 1,
+      START + 3 * DAY,
+    ]) {
       clock.now = at;
       check();
       check();
@@ -105,5 +110,80 @@ describe('the sample clinic', () => {
     const db = memoryDb(t);
     sampleDays(db, () => START)();
     assert.equal(count(db, 'SELECT count(*) AS n FROM appointments'), 0);
+  });
+
+  it("leaves a clinic's own files alone, even under the sample's member codes", (t) => {
+    const db = memoryDb(t);
+    db.prepare("INSERT INTO families (id, name) VALUES (1, 'الشريف')").run();
+    const add = db.prepare(
+      "INSERT INTO animals (family_id, code, profile, created) VALUES (1, ?, '{}', 0)",
+    );
+    for (const a of SAMPLE_ANIMALS) add.run(a.code);
+    sampleDays(db, () => START)();
+    assert.equal(count(db, 'SELECT count(*) AS n FROM appointments'), 0);
+  });
+
+  it('dates its files 400 days back', (t) => {
+    const db = memoryDb(t);
+    seedIfEmpty(db, START);
+    const created = db.prepare('SELECT DISTINCT created FROM animals').all();
+    assert.deepEqual(created, [{ created: START - 400 * DAY }]);
+  });
+
+  it('books each follow-up once, and the next one only when the last is past', (t) => {
+    const db = memoryDb(t);
+    const clock = { now: START };
+    seedIfEmpty(db, clock.now);
+    const check = sampleDays(db, () => clock.now);
+    for (let day = 0; day <= 9; day++) {
+      clock.now = START + day * DAY;
+      check();
+    }
+    const booked = db
+      .prepare(
+        `SELECT a.code, p.at FROM appointments p JOIN animals a ON a.id = p.animal_id
+         WHERE p.reason IN (?, ?) ORDER BY p.at`,
+      )
+      .all(FOLLOW_UPS[0].reason, FOLLOW_UPS[1].reason);
+    // From 4 March: the stitches out on the 11th and the limp seen on the 18th; on the 11th
+    // nothing is booked after it, and the next follow-up is booked a week on.
+    assert.deepEqual(booked, [
+      { code: 'BNDQ7342', at: '2026-03-11T10:00:00' },
+      { code: 'BNDQ7342', at: '2026-03-18T10:00:00' },
+      { code: 'SATN4837', at: '2026-03-18T11:30:00' },
+    ]);
+  });
+
+  it('adds no second schedule to a day that has one, as when started again on an earlier day', (t) => {
+    const db = memoryDb(t);
+    seedIfEmpty(db, START);
+    sampleDays(db, () => START + DAY)();
+    const before = count(db, 'SELECT count(*) AS n FROM appointments');
+    sampleDays(db, () => START)();
+    assert.equal(appointmentsOn(db, START), DAY_PLAN.length);
+    assert.equal(count(db, 'SELECT count(*) AS n FROM appointments'), before);
+  });
+
+  it('skips the appointments of a sample file the clinic has removed', (t) => {
+    const db = memoryDb(t);
+    seedIfEmpty(db, START);
+    const id = (
+      db.prepare("SELECT id FROM animals WHERE code = 'SATN4837'").get() as { id: number }
+    ).id;
+    for (const table of ['appointments', 'prescriptions', 'labs', 'vaccines', 'changes']) {
+      db.prepare(`DELETE FROM ${table} WHERE animal_id = ?`).run(id);
+    }
+    db.prepare('DELETE FROM animals WHERE id = ?').run(id);
+    sampleDays(db, () => START + DAY)();
+    const next = localDate(START + DAY);
+    const day = db
+      .prepare('SELECT at FROM appointments WHERE at >= ? AND at < ? ORDER BY at')
+      .all(`${next}T`, `${next}U`);
+    assert.deepEqual(day, [
+      { at: `${next}T09:30:00` },
+      { at: `${next}T10:15:00` },
+      { at: `${next}T12:00:00` },
+      { at: `${next}T13:30:00` },
+    ]);
   });
 });

@@ -10,7 +10,16 @@ import { cleanCode as cleanAsTheAppDoes, ownerPrefix, pairPrefix } from 'va-rez/
 import { decodeJson, textForm as shownByTheApp } from 'va-rez/json';
 import { openDatabase } from '../db';
 import { sameValue } from '../records';
-import { cleanCode, nameKey, phoneKey, textForm } from '../util';
+import {
+  characters,
+  cleanCode,
+  clip,
+  localDate,
+  nameKey,
+  phoneKey,
+  sha256,
+  textForm,
+} from '../util';
 
 describe('comparing what owners type with the clinic file', () => {
   it('compares names without regard to case, spacing or letter forms', () => {
@@ -25,6 +34,19 @@ describe('comparing what owners type with the clinic file', () => {
     assert.notEqual(nameKey('منى الشريف'), nameKey('منى'));
   });
 
+  it('folds a name to one form: trimmed, single-spaced, lower case, composed', () => {
+    const cases: [typed: string, key: string][] = [
+      ['  Mona \t  EL-Sherif \n', 'mona el-sherif'],
+      ['MONA', 'mona'],
+      // "é" typed as e and a combining accent, and as one letter.
+      ['Rene\u0301', 'ren\u00e9'],
+      ['  أحمد   إبراهيم ', 'احمد ابراهيم'],
+      ['مُنى', 'مني'],
+      ['فاطمة', 'فاطمه'],
+    ];
+    for (const [typed, key] of cases) assert.equal(nameKey(typed), key, typed);
+  });
+
   it('compares phone numbers by their digits', () => {
     for (const p of [
       '01001234567',
@@ -36,6 +58,32 @@ describe('comparing what owners type with the clinic file', () => {
       assert.equal(phoneKey(p), '01001234567', p);
     }
     assert.notEqual(phoneKey('01001234568'), phoneKey('01001234567'));
+  });
+
+  it('reads Arabic-Indic and Persian digits, and drops the Egyptian country code of a mobile number only', () => {
+    const cases: [typed: string, key: string][] = [
+      ['٠١٠٠١٢٣٤٥٦٧', '01001234567'],
+      ['۰۱۰۰۱۲۳۴۵۶۷', '01001234567'],
+      ['+٢٠ ١٠٠ ١٢٣ ۴۵۶۷', '01001234567'],
+      ['201001234567', '01001234567'],
+      ['0020 100 123 4567', '01001234567'],
+      // 12 digits of another country, and numbers starting with 20 of other lengths, stay.
+      ['+966 50 123 4567', '966501234567'],
+      ['+20 2 2345 6789', '20223456789'],
+      ['2010012345678', '2010012345678'],
+      ['20 12', '2012'],
+    ];
+    for (const [typed, key] of cases) assert.equal(phoneKey(typed), key, typed);
+  });
+
+  it('drops every space and dash of a code typed in groups', () => {
+    const cases: [typed: string, code: string][] = [
+      ['AB - 12', 'AB12'],
+      ['ab12  --  cd34', 'AB12CD34'],
+      ['-AB12-CD34-', 'AB12CD34'],
+      ['AB\t12\n34', 'AB1234'],
+    ];
+    for (const [typed, code] of cases) assert.equal(cleanCode(typed, ownerPrefix), code, typed);
   });
 
   it('cleans typed codes', () => {
@@ -56,6 +104,81 @@ describe('comparing what owners type with the clinic file', () => {
     for (const [typed, byTheApp, byTheService] of cases) {
       assert.equal(cleanAsTheAppDoes(typed, ownerPrefix), byTheApp, typed);
       assert.equal(cleanCode(typed, ownerPrefix), byTheService, typed);
+    }
+  });
+});
+
+describe('texts counted and cut as a person reads them', () => {
+  const emoji = '\u{1F436}'; // 🐶, two UTF-16 units
+  it('counts an emoji outside the basic plane as one character, and a lone half of one as one', () => {
+    const cases: [text: string, n: number][] = [
+      ['', 0],
+      ['abc', 3],
+      ['منى', 3],
+      [emoji, 1],
+      [`${emoji}a${emoji}`, 3],
+      [`${emoji}${emoji}`, 2],
+      // The first and last pairs of halves that make a character.
+      ['\uD800\uDC00', 1],
+      ['\uDBFF\uDFFF', 1],
+      // Halves that make no character.
+      ['\uD83D', 1],
+      ['\uDC36', 1],
+      ['a\uDC36', 2],
+      ['\uD83Da', 2],
+      ['\uDC36\uD83D', 2],
+      ['\uDC00\uDC00', 2],
+      ['\uD83D\uD83D', 2],
+      ['\uD83D\uE000', 2],
+      ['\uD7FF\uDC00', 2],
+      [`${emoji.repeat(199)}ab`, 201],
+      [`a${emoji.repeat(200)}`, 201],
+    ];
+    for (const [text, n] of cases) {
+      assert.equal(characters(text), n, JSON.stringify(text));
+    }
+  });
+
+  it('cuts a text to its first characters, never between the halves of an emoji', () => {
+    const cases: [text: string, max: number, kept: string][] = [
+      ['abc', 3, 'abc'],
+      ['abcd', 3, 'abc'],
+      [`ab${emoji}`, 3, `ab${emoji}`],
+      [`ab${emoji}c`, 3, `ab${emoji}`],
+      [`${emoji}${emoji}${emoji}`, 2, `${emoji}${emoji}`],
+      ['', 2, ''],
+    ];
+    for (const [text, max, kept] of cases) assert.equal(clip(text, max), kept, `${text} ${max}`);
+  });
+});
+
+describe('hashes of codes and tokens', () => {
+  it('are the SHA-256 of the text as UTF-8, in hex', () => {
+    assert.equal(sha256('abc'), 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    assert.equal(
+      sha256('\u00e9'),
+      '4a99557e4033c3539de2eb65472017cad5f9557f7a0625a09f1c3f6e2ba69c4c',
+    );
+  });
+});
+
+describe('local calendar dates', () => {
+  it('are the local day of an instant, moved by whole days across month and year ends', () => {
+    const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0).getTime();
+    const cases: [ms: number, addDays: number | undefined, date: string][] = [
+      [at(2026, 3, 4), undefined, '2026-03-04'],
+      [new Date(2026, 2, 4, 0, 0, 0).getTime(), 0, '2026-03-04'],
+      [new Date(2026, 2, 4, 23, 59, 59).getTime(), 0, '2026-03-04'],
+      [at(2026, 1, 31), 1, '2026-02-01'],
+      [at(2026, 3, 1), -1, '2026-02-28'],
+      [at(2024, 2, 28), 1, '2024-02-29'],
+      [at(2026, 12, 31), 1, '2027-01-01'],
+      [at(2027, 1, 1), -1, '2026-12-31'],
+      [at(2026, 3, 4), 30, '2026-04-03'],
+      [at(2026, 3, 4), -400, '2025-01-28'],
+    ];
+    for (const [ms, addDays, date] of cases) {
+      assert.equal(localDate(ms, addDays), date, `${new Date(ms).toString()} ${addDays}`);
     }
   });
 });
