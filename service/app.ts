@@ -74,22 +74,21 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const { port } = server.server.address() as AddressInfo;
   let shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   if (shown.includes(':')) shown = `[${shown}]`;
-  let closed = false;
   return {
     url: `http://${shown}:${port}`,
     desk: new Desk(db, now),
     db,
+    // Closing again does nothing more: the server and the database each close once.
     async close() {
-      if (closed) return;
-      closed = true;
       await server.close();
       db.close();
     },
   };
 }
 
+/** The refusal {"ok": false, "error": error}, sent as JSON like any object. */
 function envelope(reply: FastifyReply, status: number, error: string) {
-  return reply.code(status).type('application/json').send({ ok: false, error });
+  return reply.code(status).send({ ok: false, error });
 }
 
 /** JSON.parse that refuses keys able to reach an object's prototype. */
@@ -119,7 +118,6 @@ export function buildServer(
   const lockWaitMs = opts.lockWaitMs ?? LOCK_WAIT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: false,
     // A connection on which nothing moves, a kept-alive one without a request, a request
     // whose headers or body come too slowly: each is closed (limits.ts).
     connectionTimeout: limits.idleMs,

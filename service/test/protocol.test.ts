@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -15,6 +16,7 @@ describe('request bodies', () => {
     ['a bare text', `${staffChannel}pair/claim`, `"${pairPrefix}ABCDEFGH"`, errorCode.badRequest],
     ['null', `${staffChannel}me`, 'null', errorCode.badRequest],
     ['nothing', `${ownerChannel}me`, '', errorCode.badRequest],
+    ['nothing but white space', `${ownerChannel}me`, ' \n\t ', errorCode.badRequest],
     ['a prototype key', `${ownerChannel}add`, '{"__proto__": {"ok": true}}', errorCode.badJson],
     [
       'a code of the wrong type',
@@ -108,6 +110,129 @@ describe('request bodies', () => {
     });
     assert.equal(huge.status, 431);
     assert.deepEqual(await huge.json(), { ok: false, error: errorCode.tooLarge });
+  });
+});
+
+/** Sends the bytes on a connection of their own and gives all that came back. */
+function exchange(url: string, text: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (c: string) => (received += c));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(received));
+    socket.end(text);
+  });
+}
+
+describe('the HTTP exchange', () => {
+  it('answers with a 400 envelope what the HTTP parser cannot read', async (t) => {
+    const h = await setup(t);
+    const unreadable = [
+      'GARBAGE\r\n\r\n',
+      `POST ${ownerChannel}me HTTP/1.1\r\nhost: x\r\ncontent-length: nine\r\n\r\n{}`,
+    ];
+    for (const text of unreadable) {
+      const reply = await exchange(h.service.url, text);
+      assert.match(reply, /^HTTP\/1\.1 400 Bad Request\r\n/, text);
+      assert.ok(reply.endsWith('\r\n\r\n{"ok":false,"error":"bad_request"}'), reply);
+    }
+  });
+
+  it('refuses a body whose content type is no type at all (415)', async (t) => {
+    const h = await setup(t);
+    for (const type of ['json', ';', '"application/json"']) {
+      const res = await fetch(`${h.service.url}${ownerChannel}me`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: '{"token":"x"}',
+      });
+      assert.equal(res.status, 415, type);
+      assert.deepEqual(await res.json(), { ok: false, error: errorCode.badRequest }, type);
+    }
+  });
+
+  it('answers other methods and addresses with a 404 envelope, "unknown_action" under /api/', async (t) => {
+    const h = await setup(t);
+    const cases: [method: string, path: string, error: string][] = [
+      ['PUT', `${staffChannel}me`, errorCode.unknownAction],
+      ['DELETE', '/api/other/thing', errorCode.unknownAction],
+      ['POST', '/api/', errorCode.unknownAction],
+      ['POST', '/elsewhere', errorCode.notFound],
+      ['PATCH', '/home', errorCode.notFound],
+      // Without a web build, no page either.
+      ['GET', '/home', errorCode.notFound],
+      ['GET', '/index.html', errorCode.notFound],
+    ];
+    for (const [method, path, error] of cases) {
+      const what = `${method} ${path}`;
+      const res = await fetch(h.service.url + path, {
+        method,
+        body: method === 'GET' ? undefined : '{}',
+      });
+      assert.equal(res.status, 404, what);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', what);
+      assert.deepEqual(await res.json(), { ok: false, error }, what);
+    }
+  });
+
+  it("sends an action's reply as JSON text, uncached and open to pages of any address", async (t) => {
+    const h = await setup(t);
+    const code = h.service.desk.pairCode().replace(pairPrefix, '');
+    const res = await fetch(`${h.service.url}${staffChannel}pair/claim`, {
+      method: 'POST',
+      body: JSON.stringify({ code, app: 'clinic' }),
+    });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+    assert.equal((await res.json()).ok, true);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    // So are its refusals; nothing outside /api/ is.
+    const cases: [method: string, path: string, api: boolean][] = [
+      ['POST', `${ownerChannel}me`, true],
+      ['POST', `${ownerChannel}nothing`, true],
+      ['GET', `${staffChannel}me`, true],
+      ['POST', '/elsewhere', false],
+      ['GET', '/home', false],
+    ];
+    for (const [method, path, api] of cases) {
+      const what = `${method} ${path}`;
+      const reply = await fetch(h.service.url + path, {
+        method,
+        body: method === 'GET' ? undefined : '{"token":"x"}',
+      });
+      assert.equal(reply.headers.get('access-control-allow-origin'), api ? '*' : null, what);
+      assert.equal(reply.headers.get('cache-control'), api ? 'no-store' : null, what);
+    }
+  });
+
+  it("answers a browser's preflight for an action", async (t) => {
+    const h = await setup(t);
+    for (const path of [`${ownerChannel}me`, `${staffChannel}pair/claim`]) {
+      const res = await fetch(h.service.url + path, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      assert.equal(res.status, 204, path);
+      assert.deepEqual(
+        Object.fromEntries([...res.headers].filter(([name]) => name.startsWith('access-control-'))),
+        {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'POST',
+          'access-control-allow-headers': 'content-type',
+          'access-control-max-age': '600',
+        },
+        path,
+      );
+      assert.equal(await res.text(), '', path);
+    }
   });
 });
 
