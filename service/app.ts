@@ -235,10 +235,8 @@ export function buildServer(
     const file = staticFile(root, req.url);
     if (file === null) {
       if (req.url === '/' || req.url.startsWith('/?')) {
-        return reply
-          .code(404)
-          .type('text/plain; charset=utf-8')
-          .send(`No web build in ${root}: run "npm run build:web" first.\n`);
+        // Text goes as text/plain; charset=utf-8.
+        return reply.code(404).send(`No web build in ${root}: run "npm run build:web" first.\n`);
       }
       return envelope(reply, 404, errorCode.notFound);
     }

@@ -8,7 +8,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { errorCode, ownerChannel } from 'va-rez/contract';
 import { setup, type Harness } from './helpers';
-import { isHashedName } from '../web';
+import { isHashedName, staticFile } from '../web';
 
 type Reply = { status: number; headers: Record<string, string | undefined>; body: Buffer };
 
@@ -219,6 +219,136 @@ describe('the web build over the network', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
       assert.equal(res.headers['referrer-policy'], 'no-referrer', path);
     }
+  });
+});
+
+/** A build of the given files (no compressed copies, no content security policy). */
+async function plainBuild(t: TestContext, files: Record<string, string>) {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-plain-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return { h: await setup(t, { webDir: dir }), dir };
+}
+
+describe('a build as it is found', () => {
+  it('without its page, "/" says how to make one; other addresses get the envelope', async (t) => {
+    const { h, dir } = await plainBuild(t, { '/sw.js': 'self;' });
+    const howTo = `No web build in ${dir}: run "npm run build:web" first.\n`;
+    const cases: [path: string, text: string | null][] = [
+      ['/', howTo],
+      ['/?lang=ar', howTo],
+      ['/home', null],
+      ['/home?x=/?', null],
+      ['/missing.js', null],
+    ];
+    for (const [path, text] of cases) {
+      const res = await get(h.service.url, path);
+      assert.equal(res.status, 404, path);
+      if (text === null) {
+        assert.deepEqual(JSON.parse(res.body.toString()), { ok: false, error: errorCode.notFound });
+      } else {
+        assert.equal(res.headers['content-type'], 'text/plain; charset=utf-8', path);
+        assert.equal(res.body.toString(), text, path);
+      }
+    }
+    assert.equal((await get(h.service.url, '/sw.js')).body.toString(), 'self;');
+  });
+
+  it("gives a folder's own page for the folder, and the app's page for the app's addresses", async (t) => {
+    const { h, dir } = await plainBuild(t, {
+      '/index.html': '<html>app</html>',
+      '/guide/index.html': '<html>guide</html>',
+      '/csp.json': '{"policies": []}',
+    });
+    const cases: [path: string, status: number, body: string][] = [
+      ['/guide', 200, '<html>guide</html>'],
+      ['/guide/', 200, '<html>guide</html>'],
+      ['/guide/index.html', 200, '<html>guide</html>'],
+      ['/home', 200, '<html>app</html>'],
+      ['/guide/steps', 200, '<html>app</html>'],
+      // A NUL names no file, whatever follows or precedes it.
+      ['/home%00', 404, `{"ok":false,"error":"${errorCode.notFound}"}`],
+      ['/%00', 404, `{"ok":false,"error":"${errorCode.notFound}"}`],
+    ];
+    for (const [path, status, body] of cases) {
+      const res = await get(h.service.url, path);
+      assert.equal(res.status, status, path);
+      assert.equal(res.body.toString(), body, path);
+      // A build whose csp.json holds no policy goes without one.
+      assert.equal(res.headers['content-security-policy'], undefined, path);
+    }
+    const files: [url: string, file: string | null][] = [
+      ['/guide', join(dir, 'guide', 'index.html')],
+      ['/home?tab=1', join(dir, 'index.html')],
+      ['/%E0%A4%A', null],
+      ['/%', null],
+      ['/home\0', null],
+      ['/../index.html', null],
+      ['/..%2f..%2fetc%2fpasswd', null],
+    ];
+    for (const [url, file] of files) assert.equal(staticFile(dir, url), file, url);
+  });
+
+  it('sends each kind of file with its type', async (t) => {
+    const types: Record<string, string> = {
+      '.html': 'text/html; charset=utf-8',
+      '.js': 'text/javascript; charset=utf-8',
+      '.mjs': 'text/javascript; charset=utf-8',
+      '.css': 'text/css; charset=utf-8',
+      '.json': 'application/json; charset=utf-8',
+      '.webmanifest': 'application/manifest+json; charset=utf-8',
+      '.map': 'application/json; charset=utf-8',
+      '.txt': 'text/plain; charset=utf-8',
+      '.png': 'image/png',
+      '.jpg': 'image/jpeg',
+      '.jpeg': 'image/jpeg',
+      '.gif': 'image/gif',
+      '.webp': 'image/webp',
+      '.svg': 'image/svg+xml',
+      '.ico': 'image/x-icon',
+      '.ttf': 'font/ttf',
+      '.otf': 'font/otf',
+      '.woff': 'font/woff',
+      '.woff2': 'font/woff2',
+      '.wasm': 'application/wasm',
+      '.JS': 'text/javascript; charset=utf-8',
+    };
+    const { h } = await plainBuild(
+      t,
+      Object.fromEntries(Object.keys(types).map((ext) => [`/assets/file${ext}`, 'x'])),
+    );
+    for (const [ext, type] of Object.entries(types)) {
+      const res = await get(h.service.url, `/assets/file${ext}`);
+      assert.equal(res.status, 200, ext);
+      assert.equal(res.headers['content-type'], type, ext);
+    }
+  });
+
+  it('answers a range or a condition it cannot meet with its status and the envelope', async (t) => {
+    const { h } = await plainBuild(t, { '/index.html': '<html>app</html>' });
+    const cases: [headers: Record<string, string>, status: number][] = [
+      [{ range: 'bytes=1000-2000' }, 416],
+      [{ 'if-match': '"another"' }, 412],
+      [{ 'if-unmodified-since': 'Mon, 01 Jan 1990 00:00:00 GMT' }, 412],
+    ];
+    for (const [headers, status] of cases) {
+      for (const path of ['/', '/index.html']) {
+        const what = `${path} ${JSON.stringify(headers)}`;
+        const res = await get(h.service.url, path, headers);
+        assert.equal(res.status, status, what);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8', what);
+        assert.deepEqual(JSON.parse(res.body.toString()), {
+          ok: false,
+          error: errorCode.badRequest,
+        });
+      }
+    }
+    const part = await get(h.service.url, '/index.html', { range: 'bytes=6-8' });
+    assert.equal(part.status, 206);
+    assert.equal(part.body.toString(), 'app');
   });
 });
 
