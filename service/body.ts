@@ -76,7 +76,9 @@ export function fieldTexts(body: Body): Record<string, string> {
   for (const [key, value] of Object.entries(data)) {
     let t: string;
     if (typeof value === 'string') t = value;
-    else if (typeof value === 'number' && Number.isFinite(value)) t = String(value);
+    // A finite number: Number.isFinite is false for any other value, and for a number that
+    // JSON read as Infinity (1e999).
+    else if (Number.isFinite(value)) t = String(value);
     else throw new ServiceError(errorCode.badRequest);
     if (!EDITABLE_FIELDS.includes(key)) throw new ServiceError(errorCode.badField);
     t = t.trim();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { errorCode } from 'va-rez/contract';
-import { fieldTexts, JsonText, replyText, type Reply } from '../body';
+import { fieldTexts, integer, JsonText, optText, replyText, text, type Reply } from '../body';
 
 const withoutPrototype = (entries: Reply): Reply => Object.assign(Object.create(null), entries);
 
@@ -44,6 +44,15 @@ describe('the data of an owner request', () => {
     });
   });
 
+  // 1e999 reads as Infinity.
+  for (const value of ['1e999', '-1e999', 'true', 'null', '["33"]', '{"kg":33}']) {
+    it(`is refused when a value is ${value}`, () => {
+      assert.throws(() => fieldTexts(JSON.parse(`{"data":{"weight":${value}}}`)), {
+        code: errorCode.badRequest,
+      });
+    });
+  }
+
   for (const data of ['[]', 'null', '"weight"', '4']) {
     it(`is refused when it is ${data}`, () => {
       assert.throws(() => fieldTexts(JSON.parse(`{"data":${data}}`)), {
@@ -51,4 +60,31 @@ describe('the data of an owner request', () => {
       });
     });
   }
+});
+
+describe('the fields of a request', () => {
+  const refused = { code: errorCode.badRequest };
+  it('takes a text, and a missing or null one as absent where it may be left out', () => {
+    const cases: [value: unknown, read: string | undefined][] = [
+      ['an', 'an'],
+      ['', ''],
+      [undefined, undefined],
+      [null, undefined],
+    ];
+    for (const [value, read] of cases) {
+      assert.equal(optText({ v: value }, 'v'), read, String(value));
+      if (read === undefined) assert.throws(() => text({ v: value }, 'v'), refused);
+      else assert.equal(text({ v: value }, 'v'), read);
+    }
+    for (const value of [4, true, ['a'], { a: 1 }]) {
+      assert.throws(() => optText({ v: value }, 'v'), refused, JSON.stringify(value));
+    }
+  });
+
+  it('takes a whole number only as a number that is one', () => {
+    for (const n of [0, -3, 42, Number.MAX_SAFE_INTEGER]) assert.equal(integer({ n }, 'n'), n);
+    for (const n of [1.5, '5', null, undefined, 2 ** 53, Infinity, NaN, [1]]) {
+      assert.throws(() => integer({ n }, 'n'), refused, String(n));
+    }
+  });
 });
