@@ -45,6 +45,19 @@ describe('queued action work', () => {
     );
   });
 
+  it('runs quick jobs together, in one turn of the event loop', async () => {
+    const queue = turns(1000);
+    let waitingNextTurn = -1;
+    const jobs = Array.from({ length: 10 }, (_, i) =>
+      queue.run(() => {
+        if (i === 0) setImmediate(() => (waitingNextTurn = queue.waiting));
+      }),
+    );
+    await Promise.all(jobs);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(waitingNextTurn, 0);
+  });
+
   it('moves on by at least one job per turn, however slow', async () => {
     const queue = turns(0);
     const results = await Promise.all([queue.run(() => 'a'), queue.run(() => 'b')]);
