@@ -17,7 +17,6 @@ export class Clinic {
 
   /** `beforeAction` runs first in each action's transaction (the sample clinic's new day). */
   constructor(db: Db, now: () => number, beforeAction: () => void = () => {}) {
-    const ctx: Ctx = { db, now };
     // Actions that only read, apart from the session's last use, are answered from a read
     // transaction while the write lock is held elsewhere.
     const on = (
@@ -28,13 +27,8 @@ export class Clinic {
     ) =>
       actions.set(name, (body) =>
         inTransaction(db, readable, (reading) => {
-          ctx.reading = reading;
-          try {
-            beforeAction();
-            return run(ctx, body);
-          } finally {
-            ctx.reading = false;
-          }
+          beforeAction();
+          return run({ db, now, reading }, body);
         }),
       );
 

@@ -1,6 +1,8 @@
 // Each action runs in one transaction of its own, so that its writes land together or not at
 // all, and so that another program holding the database's write lock (the desk, a copy of
 // the file being backed up) stops an action before it writes anything.
+import Database from 'better-sqlite3';
+
 import { ServiceError } from './body';
 import type { Db } from './db';
 
@@ -16,8 +18,7 @@ export class Busy extends Error {
 }
 
 function isBusy(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+  return e instanceof Database.SqliteError && e.code.startsWith('SQLITE_BUSY');
 }
 
 /** Ends the open transaction, if one is still open: commits it, or rolls it back. */

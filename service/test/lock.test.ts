@@ -6,11 +6,14 @@ import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { errorCode, ownerChannel, ownerPrefix, staffChannel } from 'va-rez/contract';
+import { ServiceError } from '../body';
+import { openDatabase, type Db } from '../db';
+import { Busy, inTransaction } from '../lock';
 import { sha256 } from '../util';
 import { setup, SHERIF, type Harness, type Json } from './helpers';
 
 /** A service on a database file, and a second connection to that file, as the desk has. */
-async function onFile(t: TestContext, lockWaitMs: number) {
+async function onFile(t: TestContext, lockWaitMs?: number) {
   const dir = mkdtempSync(join(tmpdir(), 'clinic-lock-'));
   const file = join(dir, 'clinic.sqlite');
   const h = await setup(t, { db: file, lockWaitMs });
@@ -51,6 +54,8 @@ describe("another program holding the database's write lock", () => {
       const home = await h.staff('doc.home', { token: doctor });
       assert.equal(home.ok, true, home.error);
       assert.equal((await h.staff('doc.requests', { token: doctor })).ok, true);
+      const staffMe = await h.staff('me', { token: doctor });
+      assert.equal(staffMe.ok, true, staffMe.error);
       assert.deepEqual(await h.owner('add', { token, data: { name: 'x' } }), {
         ok: false,
         error: errorCode.busy,
@@ -84,6 +89,23 @@ describe("another program holding the database's write lock", () => {
       assert.equal(done.ok, true, done.error);
       assert.equal(done.mode, 'direct');
       assert.equal(weightOf(other, 'MSHM5286'), 11);
+    },
+  );
+
+  it(
+    'a write waits three seconds by default, then is answered "busy"',
+    {
+      timeout: 20_000,
+    },
+    async (t) => {
+      const { h, other } = await onFile(t);
+      const token = await h.claim('MSHM5286');
+      other.exec('BEGIN IMMEDIATE');
+      const update = await h.raw(
+        `${ownerChannel}update`,
+        JSON.stringify({ token, code: 'MSHM5286', data: { weight: 12 } }),
+      );
+      assert.deepEqual(update, { status: 503, body: { ok: false, error: errorCode.busy } });
     },
   );
 });
@@ -201,5 +223,128 @@ describe("an action's writes", () => {
       ok: false,
       error: errorCode.tooMany,
     });
+  });
+});
+
+describe('a transaction of its own', () => {
+  /** A fresh database file: a connection as the service has it, and another program's. */
+  function files(t: TestContext, journal: 'wal' | 'delete' = 'wal'): { db: Db; other: Db } {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-tx-'));
+    const file = join(dir, 'clinic.sqlite');
+    const db = journal === 'wal' ? openDatabase(file) : new Database(file);
+    db.pragma('busy_timeout = 0');
+    if (journal === 'delete') db.pragma('journal_mode = DELETE');
+    db.exec('CREATE TABLE notes (n INTEGER)');
+    const other = new Database(file, { timeout: 0 });
+    t.after(() => {
+      for (const c of [other, db]) {
+        if (c.inTransaction) c.exec('ROLLBACK');
+        c.close();
+      }
+      rmSync(dir, { recursive: true, force: true });
+    });
+    return { db, other };
+  }
+  const note = (db: Db, n: number) => db.prepare('INSERT INTO notes (n) VALUES (?)').run(n);
+  const notes = (db: Db) =>
+    (db.prepare('SELECT n FROM notes ORDER BY n').all() as { n: number }[]).map((r) => r.n);
+
+  it('keeps what work wrote before a refusal, and undoes it for any other exception', (t) => {
+    const { db } = files(t);
+    const cases: [error: Error, kept: boolean][] = [
+      [new ServiceError(errorCode.tooMany), true],
+      [new Error('a fault'), false],
+      [new RangeError('a fault'), false],
+      [Object.assign(new Error('a numbered fault'), { code: 5 }), false],
+      [Object.assign(new Error('a fault of the disk'), { code: 'SQLITE_IOERR' }), false],
+    ];
+    for (const [i, [error, kept]] of cases.entries()) {
+      assert.throws(
+        () =>
+          inTransaction(db, false, () => {
+            note(db, i);
+            throw error;
+          }),
+        (e) => e === error,
+        error.message,
+      );
+      assert.equal(db.inTransaction, false, error.message);
+      assert.equal(notes(db).includes(i), kept, error.message);
+    }
+  });
+
+  it('passes on the exception of work that ended the transaction itself', (t) => {
+    const { db } = files(t);
+    db.exec(
+      "CREATE TEMP TRIGGER undoing BEFORE INSERT ON main.notes BEGIN SELECT RAISE(ROLLBACK, 'undone'); END",
+    );
+    assert.throws(() => inTransaction(db, false, () => note(db, 1)), {
+      code: 'SQLITE_CONSTRAINT_TRIGGER',
+      message: 'undone',
+    });
+    assert.equal(db.inTransaction, false);
+  });
+
+  describe('while another connection holds the write lock', () => {
+    it('runs work that may go without writing in a read transaction, and refuses other work', (t) => {
+      const { db, other } = files(t);
+      note(db, 1);
+      other.exec('BEGIN IMMEDIATE');
+      const seen: boolean[] = [];
+      assert.deepEqual(
+        inTransaction(db, true, (reading) => {
+          seen.push(reading);
+          return notes(db);
+        }),
+        [1],
+      );
+      assert.throws(() => inTransaction(db, false, () => seen.push(true)), Busy);
+      assert.deepEqual(seen, [true]);
+      other.exec('ROLLBACK');
+      assert.equal(
+        inTransaction(db, true, (reading) => reading),
+        false,
+      );
+    });
+
+    it('answers Busy, having written nothing, when work in a read transaction goes on to write', (t) => {
+      const { db, other } = files(t);
+      other.exec('BEGIN IMMEDIATE');
+      assert.throws(() => inTransaction(db, true, () => note(db, 1)), Busy);
+      assert.equal(db.inTransaction, false);
+      other.exec('ROLLBACK');
+      assert.deepEqual(notes(db), []);
+    });
+
+    it('answers Busy when the lock was taken and given up while the work read', (t) => {
+      const { db, other } = files(t);
+      other.exec('BEGIN IMMEDIATE');
+      assert.throws(
+        () =>
+          inTransaction(db, true, () => {
+            notes(db);
+            // The other connection writes: what this one read is no longer the latest.
+            other.prepare('INSERT INTO notes (n) VALUES (7)').run();
+            other.exec('COMMIT');
+            note(db, 1);
+          }),
+        Busy,
+      );
+      assert.equal(db.inTransaction, false);
+      assert.deepEqual(notes(db), [7]);
+    });
+  });
+
+  it('answers Busy, having written nothing, when the commit cannot take the lock', (t) => {
+    // Without a write-ahead log, a commit waits for every reader to finish.
+    const { db, other } = files(t, 'delete');
+    other.exec('BEGIN');
+    other.prepare('SELECT count(*) FROM notes').get();
+    assert.throws(() => inTransaction(db, false, () => note(db, 1)), Busy);
+    assert.equal(db.inTransaction, false);
+    other.exec('COMMIT');
+    assert.deepEqual(notes(db), []);
+    inTransaction(db, false, () => note(db, 2));
+    assert.deepEqual(notes(other), [2]);
   });
 });
