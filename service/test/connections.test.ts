@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
+import { createServer, type ServerResponse } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { errorCode, ownerChannel } from 'va-rez/contract';
+import { buildServer } from '../app';
+import { Clinic } from '../clinic';
+import { capConnections } from '../connections';
+import { openDatabase } from '../db';
 import { setup } from './helpers';
 
 /** A raw connection to the service: what it has been sent back, and when it is closed. */
@@ -73,6 +78,39 @@ describe('slow clients', () => {
       );
       await kept.closed;
       assert.match(kept.received(), /^HTTP\/1\.1 200 [\s\S]*"unpaired"/);
+    },
+  );
+
+  it(
+    'a peer that neither sends nor closes after a refusal does not keep its connection',
+    { timeout: 10_000 },
+    async (t) => {
+      const db = openDatabase(':memory:');
+      const app = buildServer(new Clinic(db, Date.now), null, { timeouts: { idleMs: 60_000 } });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const socket = connect({
+        port: (app.server.address() as AddressInfo).port,
+        host: '127.0.0.1',
+        allowHalfOpen: true,
+      });
+      t.after(async () => {
+        socket.destroy();
+        await app.close();
+        db.close();
+      });
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (received += c));
+      const ended = new Promise<void>((resolve) => socket.once('end', () => resolve()));
+      socket.write('GARBAGE\r\n\r\n');
+      await ended;
+      assert.match(received, /^HTTP\/1\.1 400 /);
+      // This side stays open and silent; the service lets go of the connection all the same.
+      const open = () =>
+        new Promise<number>((resolve, reject) =>
+          app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+        );
+      while ((await open()) > 0) await new Promise((r) => setTimeout(r, 20));
     },
   );
 
@@ -147,3 +185,98 @@ async function exchange(c: ReturnType<typeof open>, text: string): Promise<void>
   c.socket.write(text);
   await until(() => /"error":"\w+"}$/.test(c.received().slice(before)));
 }
+
+/**
+ * A plain HTTP server under the cap: "/now" is answered at once, "/wait" only when the test
+ * lets it go. `count` is the server's open connections.
+ */
+async function capped(t: TestContext, max: number) {
+  const waiting: ServerResponse[] = [];
+  const server = createServer((req, res) => {
+    req.resume();
+    if (req.url === '/wait') waiting.push(res);
+    else res.end('now');
+  });
+  capConnections(server, max);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const sockets: Socket[] = [];
+  t.after(async () => {
+    for (const s of sockets) s.destroy();
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  const count = () =>
+    new Promise<number>((resolve, reject) =>
+      server.getConnections((err, n) => (err ? reject(err) : resolve(n))),
+    );
+  /** A connection the server has taken in (or closed at once). */
+  const connection = async () => {
+    const c = open(url);
+    sockets.push(c.socket);
+    await c.ready;
+    return c;
+  };
+  const ask = (c: ReturnType<typeof open>, path: string) =>
+    c.socket.write(`GET ${path} HTTP/1.1\r\nhost: x\r\n\r\n`);
+  return { waiting, count, connection, ask };
+}
+
+describe('the cap on open connections', () => {
+  it(
+    'closes a new connection while every open one waits for its reply; their replies go',
+    { timeout: 10_000 },
+    async (t) => {
+      const s = await capped(t, 2);
+      const first = await s.connection();
+      const second = await s.connection();
+      s.ask(first, '/wait');
+      s.ask(second, '/wait');
+      await until(() => s.waiting.length === 2);
+      const third = await s.connection();
+      await third.closed;
+      assert.equal(third.received(), '');
+      for (const res of s.waiting) res.end('done');
+      await until(() => [first, second].every((c) => c.received().endsWith('done')));
+      // Answered, the two may make room again.
+      const fourth = await s.connection();
+      s.ask(fourth, '/now');
+      await until(() => fourth.received().endsWith('now'));
+      await first.closed;
+      assert.equal(second.socket.destroyed, false);
+    },
+  );
+
+  it(
+    'makes room by closing a connection that has sent nothing yet',
+    { timeout: 10_000 },
+    async (t) => {
+      const s = await capped(t, 2);
+      const silent = await s.connection();
+      const waiting = await s.connection();
+      s.ask(waiting, '/wait');
+      await until(() => s.waiting.length === 1);
+      const next = await s.connection();
+      await silent.closed;
+      s.ask(next, '/now');
+      await until(() => next.received().endsWith('now'));
+      assert.equal(waiting.socket.destroyed, false);
+    },
+  );
+
+  it(
+    'no longer counts a connection that went away while it waited for its reply',
+    { timeout: 10_000 },
+    async (t) => {
+      const s = await capped(t, 1);
+      const gone = await s.connection();
+      s.ask(gone, '/wait');
+      await until(() => s.waiting.length === 1);
+      gone.socket.resetAndDestroy();
+      while ((await s.count()) > 0) await new Promise((r) => setTimeout(r, 5));
+      const next = await s.connection();
+      s.ask(next, '/now');
+      await until(() => next.received().endsWith('now'));
+    },
+  );
+});
