@@ -23,7 +23,22 @@ for (const family of ['MaterialCommunityIcons', 'MaterialIcons']) {
   iconAliases[`@expo/vector-icons/${family}`] = file;
   iconAliases[`react-native-vector-icons/${family}`] = file;
 }
+// In a browser the toolkit draws its icons with the app's own component, which comes with the later
+// screens (src/app/paperSettings.web.tsx), never with its default one; the default's module loads
+// an icon set as it runs, which would bring the icon sets and the font loader into the first
+// script. There it finds none (and would draw a placeholder).
+const toolkitDefaultIcon =
+  /react-native-paper[\\/]lib[\\/]\w+[\\/]components[\\/]MaterialCommunityIcon\.js$/;
+const iconSetRequest = /vector-icons/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    iconSetRequest.test(moduleName) &&
+    toolkitDefaultIcon.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   const alias = iconAliases[moduleName];
   if (alias !== undefined) return { type: 'sourceFile', filePath: alias };
   return context.resolveRequest(context, moduleName, platform);

@@ -1,10 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DarkTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, DarkTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -14,15 +8,17 @@ import type { Routes } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
 import { ScreenLayer } from '@/ui/modal';
 import { OverlayHost } from '@/ui/overlay';
-import { paperSettings } from '@/ui/paperIcon';
 import { startMetrics } from '@/ui/safeArea';
-import { SnackHost } from '@/ui/snack';
 import { colors, fonts, theme } from '@/ui/theme';
+import { NavigationContainer } from './navigationContainer';
+import { paperSettings } from './paperSettings';
 import { screens } from './screenModules';
+import { SnackHost } from './snackHost';
+import { createStackNavigator } from './stackNavigator';
 import { startScreen } from './startScreen';
 import { useBrowserHistory } from './useBrowserHistory';
 
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createStackNavigator<Routes>();
 
 /** The app's navigation. */
 const navigationRef = createNavigationContainerRef<Routes>();

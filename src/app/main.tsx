@@ -1,20 +1,26 @@
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
-import { cairoFiles, cairoReady } from '@/ui/fontFiles';
 import { RtlRoot } from '@/ui/rtl';
-import { colors } from '@/ui/theme';
+import { fontsReady, loadFonts } from './fonts';
 import { KqApp } from './KqApp';
 import { startRightToLeft } from './rtlStart';
+import { loadLaterScreens } from './screenModules';
+import { ScreenWaiting } from './ScreenWaiting';
+import { startScreen } from './startScreen';
 
-/** Lays the app out right to left, then loads the staff session, then the owner session, before the first screen is built. */
+/**
+ * Lays the app out right to left, then loads the staff session, then the owner session, before
+ * the first screen is built; with a session held, the home's code too (in a browser it is fetched
+ * apart from the first script), so that the home is the first thing drawn.
+ */
 export async function main(): Promise<void> {
   await startRightToLeft();
   // A store that cannot be read leaves that one session absent; the other still loads.
   await Api.load().catch(() => undefined);
   await PtApi.load().catch(() => undefined);
+  // Code that cannot be fetched (no network) is asked for again by the home, with its retry.
+  if (startScreen() !== 'ClinicWelcome') await loadLaterScreens().catch(() => undefined);
 }
 
 let started: Promise<void> | null = null;
@@ -36,15 +42,15 @@ export function start(): Promise<void> {
  */
 export function Root() {
   const [sessionsReady, setSessionsReady] = useState(() => sessionsLoaded);
-  const [fontsReady, setFontsReady] = useState(cairoReady);
+  const [fontsLoaded, setFontsLoaded] = useState(fontsReady);
   useEffect(() => {
     let live = true;
     if (!sessionsReady) void start().then(() => live && setSessionsReady(true));
-    if (!fontsReady) {
+    if (!fontsLoaded) {
       // A font that cannot be loaded leaves the platform's own; the app still starts.
-      Font.loadAsync(cairoFiles)
+      loadFonts()
         .catch(() => undefined)
-        .finally(() => live && setFontsReady(true));
+        .finally(() => live && setFontsLoaded(true));
     }
     return () => {
       live = false;
@@ -52,9 +58,7 @@ export function Root() {
     // Both only ever turn ready: what the first render found decides what to wait for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (!fontsReady || !sessionsReady) {
-    return <View style={{ flex: 1, backgroundColor: colors.background }} />;
-  }
+  if (!fontsLoaded || !sessionsReady) return <ScreenWaiting />;
   return (
     <RtlRoot>
       <KqApp />

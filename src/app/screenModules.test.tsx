@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { clearStores } from '@/test/memoryStore';
-import { history, renderApp, resetApp } from '@/test/render';
+import { history, renderApp, resetApp, settle } from '@/test/render';
 
 // Each module below records when it runs.
 const mockRan: string[] = [];
@@ -36,6 +36,7 @@ test("a screen's code runs when the screen is first drawn, not at start", async 
   expect(history()).toEqual(['ClinicWelcome']);
   expect(mockRan).toEqual([]);
   fireEvent.press(screen.getByText('أنا صاحب حيوان'));
+  await settle();
   expect(history()).toEqual(['ClinicWelcome', 'PatientClaim']);
   expect(mockRan).toEqual(['PatientClaim']);
 });

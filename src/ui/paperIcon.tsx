@@ -43,9 +43,6 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
   );
 }
 
-/** Icon props that hide an icon drawn by the app itself from assistive technology. */
-export const decorative = hidden;
-
 export const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({

@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { decorative } from './paperIcon';
-import { cardStyle } from './styles';
-import { colors, space, type } from './theme';
+import { cardStyle } from '@/ui/styles';
+import { colors, space, type } from '@/ui/theme';
+import { Glyph } from './Glyph';
+import { WelcomeText as Text } from './WelcomeText';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof Glyph>['name'];
   title: string;
   description: string;
   onPress: () => void;
@@ -27,13 +26,13 @@ export function ChoiceCard({ icon, title, description, onPress, testID }: Props)
         testID={testID}
       >
         <View style={styles.badge}>
-          <MaterialIcons name={icon} size={30} color={colors.gold} {...decorative} />
+          <Glyph name={icon} size={30} color={colors.gold} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.description}>{description}</Text>
         </View>
-        <MaterialIcons name="chevron-left" size={24} color={colors.dim70} {...decorative} />
+        <Glyph name="chevron-left" size={24} color={colors.dim70} />
       </Pressable>
     </View>
   );

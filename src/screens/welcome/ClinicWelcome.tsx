@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Nav } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
-import { ChoiceCard } from '@/ui/ChoiceCard';
 import { common } from '@/ui/styles';
 import { colors, space, type } from '@/ui/theme';
+import { ChoiceCard } from './ChoiceCard';
+import { WelcomeText as Text } from './WelcomeText';
 
 export const logo = require('../../../assets/logo.png');
 
