@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { resetApp } from '@/test/render';
 import { Root, start } from './main';
+import { laterModule } from './screenModules';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -45,3 +46,10 @@ test.each([
     expect(screen.getByText('أنا صاحب حيوان')).toBeTruthy();
   },
 );
+
+test('without a session, start-up fetches none of the later screens: the welcome draws without them', async () => {
+  await start();
+  render(<Root />);
+  expect(screen.getByText('أنا صاحب حيوان')).toBeTruthy();
+  expect(laterModule()).toBeUndefined();
+});
