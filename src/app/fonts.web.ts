@@ -4,6 +4,9 @@ import { loadLaterScreens } from './screenModules';
 /** Every face the app draws: the Cairo weights and the two icon fonts. */
 export const appFaces = [...Object.values(fonts), 'material', 'material-community'];
 
+/** An @font-face rule's type (CSSRule.FONT_FACE_RULE). */
+const fontFaceRule = 5;
+
 /** The font families the page's style sheets declare faces for. */
 function declaredFaces(): Set<string> {
   const declared = new Set<string>();
@@ -15,9 +18,9 @@ function declaredFaces(): Set<string> {
       continue; // a sheet of another origin cannot be read
     }
     for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSFontFaceRule) {
-        declared.add(rule.style.getPropertyValue('font-family').replace(/^["']|["']$/g, ''));
-      }
+      if (rule.type !== fontFaceRule) continue;
+      const family = (rule as CSSFontFaceRule).style.getPropertyValue('font-family');
+      declared.add(family.trim().replace(/^["']|["']$/g, ''));
     }
   }
   return declared;
