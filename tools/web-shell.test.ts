@@ -13,7 +13,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   contentSecurityPolicy,
   finishWebBuild,
+  fontHead,
   inlineScriptHashes,
+  shellFiles,
   writeCompressedCopies,
 } from './web-shell';
 
@@ -176,5 +178,50 @@ describe('the finished web build', () => {
     expect(existsSync(join(dist, 'manifest.webmanifest.br'))).toBe(false);
     expect(existsSync(join(dist, 'manifest.webmanifest.gz'))).toBe(false);
     expect(sizes.br).toBeLessThan(sizes.bytes);
+  });
+});
+
+describe("the page's start script", () => {
+  const fontFile = (name: string) => `/assets/fonts/${name}.0123456789abcdef0123456789abcdef.ttf`;
+  const later = '/_expo/static/js/web/later-0123456789abcdef0123456789abcdef.js';
+  const paths = [
+    ...['Cairo_400Regular', 'Cairo_500Medium', 'Cairo_700Bold', 'Cairo_800ExtraBold'].map(fontFile),
+    ...['MaterialIcons', 'MaterialCommunityIcons'].map(fontFile),
+    script,
+    later,
+    '/_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js',
+  ];
+
+  /** Runs the head's inline script with a stored session (or none): what it loads and preloads. */
+  function start(storage: Record<string, string>) {
+    const body = /<script>([\s\S]*?)<\/script>/.exec(fontHead(paths))![1];
+    const fonts: string[] = [];
+    const links: Record<string, string>[] = [];
+    const document = {
+      fonts: { load: (font: string) => fonts.push(font) },
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+    };
+    const localStorage = { getItem: (key: string) => storage[key] ?? null };
+    new Function('document', 'localStorage', body)(document, localStorage);
+    return { fonts, links };
+  }
+
+  const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
+  const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
+
+  it.each([
+    [{}, welcome, []],
+    [{ pt_token: 'o' }, home, [{ rel: 'preload', as: 'script', href: later }]],
+    [{ token: 's' }, home, [{ rel: 'preload', as: 'script', href: later }]],
+  ])(
+    "with %j stored, loads the first screen's fonts and preloads the scripts it needs beyond the first",
+    (storage, families, links) => {
+      expect(start(storage)).toEqual({ fonts: families.map((f) => `1em "${f}"`), links });
+    },
+  );
+
+  it("keeps every script in the service worker's shell, the later screens' one too", () => {
+    expect(shellFiles(paths)).toEqual(expect.arrayContaining([script, later]));
   });
 });

@@ -83,11 +83,20 @@ export function shellFiles(paths: string[]): string[] {
 const html = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
+ * The scripts a home needs beyond the first one: the later screens' script (src/app/later.ts),
+ * which the first script fetches only once it has run.
+ */
+export function homeScripts(paths: string[]): string[] {
+  return paths.filter((p) => /^\/_expo\/static\/js\/web\/later-\w+\.js$/.test(p));
+}
+
+/**
  * The head additions: the font faces, the preloads of the first screen's files, and a script
  * that starts loading the faces the first screen draws: those of the welcome screen, and with a
- * stored session those of a home. A face loads only once a text uses it, and its file is then
- * still to be read, so the first frame would wait for it; started here, it is ready while the
- * JavaScript still downloads and runs.
+ * stored session those of a home, and the home's script. A face loads only once a text uses it,
+ * and its file is then still to be read, so the first frame would wait for it; started here, it
+ * is ready while the JavaScript still downloads and runs. The home's script would otherwise be
+ * asked for only once the first script has run.
  */
 export function fontHead(paths: string[]): string {
   const url = (face: Face) => fontUrl(paths, face);
@@ -104,7 +113,9 @@ export function fontHead(paths: string[]): string {
   const home = faces.filter((f) => f.loadAtStart === 'with a session').map((f) => f.family);
   const script =
     `<script>try{const f=${JSON.stringify(first)};` +
-    `if(localStorage.getItem('token')||localStorage.getItem('pt_token'))f.push(...${JSON.stringify(home)});` +
+    `if(localStorage.getItem('token')||localStorage.getItem('pt_token')){f.push(...${JSON.stringify(home)});` +
+    `for(const s of ${JSON.stringify(homeScripts(paths))}){const l=document.createElement('link');` +
+    `l.rel='preload';l.as='script';l.href=s;document.head.appendChild(l)}}` +
     `for(const n of f)document.fonts.load('1em "'+n+'"')}catch(e){}</script>`;
   return [
     `<style id="expo-generated-fonts">${rules}</style>`,
