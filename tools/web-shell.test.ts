@@ -190,6 +190,8 @@ describe("the page's start script", () => {
     script,
     later,
     '/_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js',
+    '/assets/assets/logo.0123456789abcdef0123456789abcdef.webp',
+    '/assets/assets/logo.0123456789abcdef0123456789abcdef.png',
   ];
 
   /** Runs the head's inline script with a stored session (or none): what it loads and preloads. */
@@ -221,7 +223,9 @@ describe("the page's start script", () => {
     },
   );
 
-  it("keeps every script in the service worker's shell, the later screens' one too", () => {
-    expect(shellFiles(paths)).toEqual(expect.arrayContaining([script, later]));
+  it("keeps every script and image in the service worker's shell, the later screens' script too", () => {
+    expect(shellFiles(paths)).toEqual(
+      expect.arrayContaining([script, later, ...paths.filter((p) => /\.(webp|png)$/.test(p))]),
+    );
   });
 });

@@ -75,7 +75,7 @@ export function shellFiles(paths: string[]): string[] {
     (p) =>
       fonts.has(p) ||
       (p.startsWith('/_expo/static/') && /\.(js|css)$/.test(p)) ||
-      /\.(png|ico|webmanifest)$/.test(p),
+      /\.(png|webp|ico|webmanifest)$/.test(p),
   );
   return ['/', ...kept.sort()];
 }

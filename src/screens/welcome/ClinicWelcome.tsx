@@ -6,9 +6,10 @@ import { appName } from '@/ui/appName';
 import { common } from '@/ui/styles';
 import { colors, space, type } from '@/ui/theme';
 import { ChoiceCard } from './ChoiceCard';
+import { logo } from './logo';
 import { WelcomeText as Text } from './WelcomeText';
 
-export const logo = require('../../../assets/logo.png');
+export { logo };
 
 /** The two ways in, the owner's first. */
 const ways = [
