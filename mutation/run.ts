@@ -3,9 +3,9 @@
 //   npm run test:mutation -- api service     the parts named (api, shapers, ui, service)
 //   npm run test:mutation -- --reports       the summary of the last runs, without running them
 // The app's parts run in one Stryker run under jest (the screens' and the client's projects, one
-// dry run for all three parts); the service runs under its own node:test suite. Each run writes
-// its html and json reports and its incremental file under reports/mutation/<run>/. At the end:
-// a score line per part, and every mutant that lived in reports/mutation/survivors.md.
+// dry run for all three parts); the service runs its node:test files one at a time (TAP). Each
+// run writes its html and json reports and its incremental file under reports/mutation/<run>/.
+// At the end: a score line per part, and every mutant that lived in reports/mutation/survivors.md.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -162,11 +162,17 @@ async function appOptions(name: string, mutate: string[]): Promise<Options> {
 async function serviceOptions(name: string, mutate: string[]): Promise<Options> {
   return {
     ...(await baseOptions(name, mutate)),
-    testRunner: 'command',
-    // Each test file starts its own service on a free port with an in-memory database.
-    commandRunner: { command: 'node --import tsx --test service/test/*.test.ts' },
-    coverageAnalysis: 'off',
-    concurrency: 6,
+    // Each test file runs on its own (it starts its own service on a free port with an
+    // in-memory database) and notes what it reaches: a mutant runs only the files that reach
+    // it, one after another, and the first that fails kills it.
+    testRunner: 'tap',
+    tap: {
+      testFiles: ['service/test/*.test.ts'],
+      nodeArgs: ['--import', 'tsx'],
+      forceBail: true,
+    },
+    coverageAnalysis: 'perTest',
+    concurrency: 8,
   };
 }
 
