@@ -47,9 +47,10 @@ async function install(context: BrowserContext, url: string): Promise<Page> {
   });
   await page.goto(url);
   await expect(page.getByTestId('welcome.owner')).toBeVisible();
-  // The scanner page's code is a chunk of its own, fetched when the page is first opened.
-  expect(scripts.length).toBeGreaterThan(0);
-  expect(scripts.filter((s) => s.includes('ScanPage'))).toEqual([]);
+  // The welcome's own script alone: the later screens' code is fetched when one is first opened.
+  const own = scripts.filter((s) => s.startsWith('/_expo/'));
+  expect(own).toHaveLength(1);
+  expect(own.filter((s) => s.includes('/later-'))).toEqual([]);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
       message: 'the service worker in control',

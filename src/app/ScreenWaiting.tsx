@@ -13,6 +13,7 @@ type Props = {
   /** The last fetch of the screen's code failed: the message and the retry instead. */
   failed?: boolean;
   onRetry?: () => void;
+  testID?: string;
 };
 
 /**
@@ -20,7 +21,7 @@ type Props = {
  * after a moment a spinner; when the fetch failed (no network), a message and a button that
  * tries again. Drawn with the platform's own widgets, which the first script already holds.
  */
-export function ScreenWaiting({ failed = false, onRetry }: Props) {
+export function ScreenWaiting({ failed = false, onRetry, testID = 'screen.waiting' }: Props) {
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSlow(true), spinnerDelay);
@@ -45,7 +46,7 @@ export function ScreenWaiting({ failed = false, onRetry }: Props) {
     );
   }
   return (
-    <View style={styles.screen} testID="screen.waiting">
+    <View style={styles.screen} testID={testID}>
       {slow && (
         <ActivityIndicator
           size="large"

@@ -58,7 +58,7 @@ export function Root() {
     // Both only ever turn ready: what the first render found decides what to wait for.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (!fontsLoaded || !sessionsReady) return <ScreenWaiting />;
+  if (!fontsLoaded || !sessionsReady) return <ScreenWaiting testID="app.starting" />;
   return (
     <RtlRoot>
       <KqApp />
