@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clearStores } from '@/test/memoryStore';
-import { history, renderApp, resetApp, settle } from '@/test/render';
+import { FakeService, history, holdSessions, renderApp, resetApp, settle } from '@/test/render';
+import { KqApp } from './KqApp';
+import { loadLaterScreens } from './screenModules';
 
 // Each module below records when it runs.
 const mockRan: string[] = [];
@@ -41,6 +43,54 @@ test("a screen's code runs when the screen is first drawn, not at start", async 
   expect(mockRan).toEqual(['PatientClaim']);
 });
 
+// Before the test of the sheets and dialogs, which draws both homes: a view's module runs once.
+test.each([
+  [
+    { ownerToken: 'o' },
+    'PatientHome',
+    'owner.home.loading',
+    ['pt', 'me'],
+    ['ProfileTab', 'RecordTabs'],
+  ],
+  [
+    { staffToken: 's' },
+    'DoctorHome',
+    'staff.home.loading',
+    ['m', 'doc.home'],
+    ['RequestsView', 'RxView', 'TodayView'],
+  ],
+] as const)(
+  "with %j the home's views do not run with %s's first frame, and run in the idle time after it, before the first reply",
+  async (sessions, home, loading, [channel, action], views) => {
+    const service = new FakeService();
+    const viewsRan = () => mockRan.filter((m) => (views as readonly string[]).includes(m));
+    try {
+      const reply = service.hold(channel, action);
+      service.on('m', 'doc.requests', { ok: true, requests: [] });
+      await holdSessions(sessions);
+      // The home's code is here before the first frame, as start-up fetches it.
+      await loadLaterScreens();
+      render(<KqApp />);
+      // The first frame is committed and its effects have run: the home's bars and spinner alone.
+      expect(history()).toEqual([home]);
+      expect(screen.getByTestId(loading)).toBeOnTheScreen();
+      expect(mockRan).toContain(home);
+      expect(viewsRan()).toEqual([]);
+      await settle();
+      // Idle time: the views' modules have run while the reply is still in flight.
+      expect(service.calls.map((c) => `${c.channel}:${c.action}`)).toContain(
+        `${channel}:${action}`,
+      );
+      expect(screen.getByTestId(loading)).toBeOnTheScreen();
+      expect(viewsRan().sort()).toEqual(views);
+      act(() => reply.reject());
+      await settle();
+    } finally {
+      service.restore();
+    }
+  },
+);
+
 test.each([
   [{ ownerToken: 'o' }, 'PatientHome'],
   [{ staffToken: 's' }, 'DoctorHome'],
@@ -51,18 +101,5 @@ test.each([
     expect(history()).toEqual([home]);
     expect(mockRan).toContain(home);
     expect(mockRan.filter((m) => /Dialog|Sheet/.test(m))).toEqual([]);
-  },
-);
-
-test.each([
-  [{ ownerToken: 'o' }, 'PatientHome', 'owner.home.error'],
-  [{ staffToken: 's' }, 'DoctorHome', 'staff.home.error'],
-])(
-  "with %j the home's views run with the first reply, not with %s's first frame",
-  async (sessions, home, error) => {
-    await renderApp(sessions);
-    expect(history()).toEqual([home]);
-    expect(screen.getByTestId(error)).toBeTruthy();
-    expect(mockRan.filter((m) => /Tab$|View$/.test(m))).toEqual([]);
   },
 );

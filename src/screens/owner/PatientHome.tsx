@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { InteractionManager, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
 import { appName } from '@/ui/appName';
@@ -37,8 +37,10 @@ type Tabs = {
 };
 
 /**
- * The tabs' components. Their modules (and the toolkit's cards and lists) run when the first
- * reply is drawn, not with the home's first frame, which shows only its bars and the spinner.
+ * The tabs' components. Their modules (and the toolkit's cards and lists) do not run with the
+ * home's first frame, which shows only its bars and the spinner: they run in the idle time after
+ * it, while the first call is in flight (see `useTabsReady`), or at the latest when the first
+ * reply is drawn.
  */
 function tabs(): Tabs {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -51,8 +53,21 @@ function tabs(): Tabs {
   };
 }
 
+/**
+ * Runs the tabs' modules once the home's first frame is drawn and the thread is idle (in a
+ * browser its idle callback, on a phone after the interactions in progress), so that they are
+ * ready when the first reply lands.
+ */
+function useTabsReady() {
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => void tabs());
+    return () => task.cancel();
+  }, []);
+}
+
 /** The owner's home: the family's animals, one at a time, in five tabs. */
 export function PatientHome() {
+  useTabsReady();
   const home = usePatientHome();
   const { state, error, tab, refreshing, _load, mounted } = home;
   const flows = useOwnerFlows({ state, load: _load, mounted });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { InteractionManager, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
@@ -28,8 +28,10 @@ type Views = {
 };
 
 /**
- * The dashboard's views. Their modules (and the toolkit's cards and chips) run when the
- * first reply is drawn, not with the home's first frame, which shows only its bars and the spinner.
+ * The dashboard's views. Their modules (and the toolkit's cards and chips) do not run with the
+ * home's first frame, which shows only its bars and the spinner: they run in the idle time after
+ * it, while the first calls are in flight (see `useViewsReady`), or at the latest when the first
+ * replies are drawn.
  */
 function views(): Views {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -40,8 +42,21 @@ function views(): Views {
   return { TodayView, RequestsView, RxView };
 }
 
+/**
+ * Runs the views' modules once the dashboard's first frame is drawn and the thread is idle (in a
+ * browser its idle callback, on a phone after the interactions in progress), so that they are
+ * ready when the first replies land.
+ */
+function useViewsReady() {
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(() => void views());
+    return () => task.cancel();
+  }, []);
+}
+
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
 export function DoctorHome() {
+  useViewsReady();
   const h = useDoctorHome();
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
   const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set(['today']));
