@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useState, type ComponentProps } from 'react';
-import { InteractionManager, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
 import { appName } from '@/ui/appName';
 import { BarTitle } from '@/ui/BarTitle';
 import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
+import { whenIdle } from '@/ui/idle';
 import { Notice } from '@/ui/Notice';
 import { common } from '@/ui/styles';
 import { chipSlop } from '@/ui/targets';
@@ -54,15 +55,11 @@ function tabs(): Tabs {
 }
 
 /**
- * Runs the tabs' modules once the home's first frame is drawn and the thread is idle (in a
- * browser its idle callback, on a phone after the interactions in progress), so that they are
- * ready when the first reply lands.
+ * Runs the tabs' modules once the home's first frame is drawn and the thread is idle
+ * (`whenIdle`), so that they are ready when the first reply lands.
  */
 function useTabsReady() {
-  useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => void tabs());
-    return () => task.cancel();
-  }, []);
+  useEffect(() => whenIdle(() => void tabs()), []);
 }
 
 /** The owner's home: the family's animals, one at a time, in five tabs. */

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { InteractionManager, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { BarTitle } from '@/ui/BarTitle';
+import { whenIdle } from '@/ui/idle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import { badgeOf } from './dashboard';
@@ -43,15 +44,11 @@ function views(): Views {
 }
 
 /**
- * Runs the views' modules once the dashboard's first frame is drawn and the thread is idle (in a
- * browser its idle callback, on a phone after the interactions in progress), so that they are
- * ready when the first replies land.
+ * Runs the views' modules once the dashboard's first frame is drawn and the thread is idle
+ * (`whenIdle`), so that they are ready when the first replies land.
  */
 function useViewsReady() {
-  useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => void views());
-    return () => task.cancel();
-  }, []);
+  useEffect(() => whenIdle(() => void views()), []);
 }
 
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
