@@ -106,6 +106,22 @@ describe('owner claim', () => {
     expect([PtApi.token, secure.get('pt_token')]).toEqual(['p1', 'p1']);
   });
 
+  it('sends the phone number trimmed', async () => {
+    serve({ claim: '{"ok":true,"token":"p1"}' });
+    await PtApi.claim('ABCDEF', 'سارة', ' 0100 123 ');
+    expect(sent[0].body.phone).toBe('0100 123');
+  });
+
+  it.each([['{"ok":true}'], ['{"ok":true,"token":7}'], ['{"ok":true,"token":null}']])(
+    'fails without storing when the reply %s has no text token',
+    async (reply) => {
+      serve({ claim: reply });
+      const e = await PtApi.claim('ABCDEF', 'سارة', '').catch((x: unknown) => x);
+      expect(failureText(e)).toBe('رد العيادة ناقص — جرّب تاني كمان شوية');
+      expect([PtApi.token, secure.has('pt_token'), sent.length]).toEqual([null, false, 1]);
+    },
+  );
+
   it('makes the device id once and sends it again after log-out and another name', async () => {
     serve({ claim: `{"ok":false,"error":"${errorCode.mismatch}"}` });
     await expect(PtApi.claim('ABCDEF', 'سارة', '0100')).rejects.toThrow(

@@ -126,6 +126,12 @@ describe('replies', () => {
       'حصلت مشكلة (zzz)',
     ],
     ['no code at all', { body: '{"ok":false}' }, 'حصلت مشكلة (null)', 'حصلت مشكلة (null)'],
+    [
+      'a null code',
+      { body: '{"ok":false,"error":null}' },
+      'حصلت مشكلة (null)',
+      'حصلت مشكلة (null)',
+    ],
     ['a numeric code', { body: '{"ok":false,"error":42}' }, 'حصلت مشكلة (42)', 'حصلت مشكلة (42)'],
     [
       'an owner code on both',
@@ -159,6 +165,10 @@ describe('replies', () => {
     ['a list', '[1,2]'],
     ['a number', '5'],
     ['not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d])],
+    [
+      'an object with a byte that is not UTF-8 in a text',
+      Buffer.concat([Buffer.from('{"ok":true,"name":"'), Buffer.from([0xff]), Buffer.from('"}')]),
+    ],
   ])('an undecodable reply (%s) fails with our own Arabic text', async (_n, body) => {
     answer = () => ({ body });
     for (const p of [Api.post('me'), PtApi.post('me')]) {
