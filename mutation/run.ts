@@ -91,12 +91,8 @@ async function baseOptions(name: string, mutate: string[]): Promise<Options> {
   return {
     mutate,
     ignorePatterns,
-    // The two test runners, and the ignorers.
-    plugins: [
-      require.resolve('@stryker-mutator/jest-runner'),
-      require.resolve('@stryker-mutator/tap-runner'),
-      require.resolve('./ignorers.mjs'),
-    ],
+    // The test runners (jest, tap) by their package names, and the ignorers.
+    plugins: ['@stryker-mutator/*', require.resolve('./ignorers.mjs')],
     ignorers: strykerPlugins.map((p) => p.name),
     incremental: true,
     incrementalFile: `${out}/${name}/incremental.json`,
