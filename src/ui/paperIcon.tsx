@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { decorative } from './decorative';
 
 type Props = {
   name: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -10,15 +11,6 @@ type Props = {
   allowFontScaling?: boolean;
   testID?: string;
 };
-
-/** Icons are decoration: the control around one carries the name. */
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
 
 /**
  * The toolkit's icons, drawn as its own default draws them, but hidden from
@@ -38,7 +30,7 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...hidden}
+      {...decorative}
     />
   );
 }

@@ -1,17 +1,9 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { decorative } from '@/ui/decorative';
 import glyphs from '@/ui/icons/MaterialIcons.json';
 
 /** The font of the app's Material icons, as its icon set names it (src/ui/icons/MaterialIcons.ts). */
 export const iconFont = 'material';
-
-/** Icons are decoration: the control around one carries the name. */
-const hidden =
-  Platform.OS === 'web'
-    ? ({ 'aria-hidden': true } as const)
-    : ({
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants',
-      } as const);
 
 type Props = { name: keyof typeof glyphs; size: number; color: string };
 
@@ -28,7 +20,7 @@ export function Glyph({ name, size, color }: Props) {
       selectable={false}
       allowFontScaling={false}
       style={[{ fontSize: size, color }, styles.font]}
-      {...hidden}
+      {...decorative}
     >
       {String.fromCodePoint(glyphs[name])}
     </Text>
