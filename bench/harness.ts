@@ -23,7 +23,15 @@ export type Watch = {
   storage: Record<string, string>;
   /** The test id of the screen to wait for before measuring. */
   ready: string;
+  /**
+   * What the first reply draws (a test id and a text it contains): watched from the start of
+   * the page, so that `fromReply` times it even when it is drawn before the page is handed back.
+   */
+  first: Target;
 };
+
+/** An element to wait for: its test id, and a text it contains. */
+export type Target = { testID: string; text?: string };
 
 /** In the page: when the watched reply's bytes last arrived, and when the last press began. */
 function instrument({ replyPath, storage }: Pick<Watch, 'replyPath' | 'storage'>) {
@@ -51,6 +59,9 @@ export async function openPage(browser: Browser, url: string, watch: Watch): Pro
   // tsx names the functions it compiles through a helper that pages lack.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(instrument, { replyPath: watch.replyPath, storage: watch.storage });
+  await context.addInitScript(
+    `(${watchDrawn.toString()})(${JSON.stringify({ ...watch.first, keep: 'firstAt' })})`,
+  );
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   await page.goto(url);
@@ -62,52 +73,63 @@ export async function openPage(browser: Browser, url: string, watch: Watch): Pro
 }
 
 /**
- * Resolves in the page, with performance.now(), at the first animation frame at which an
+ * In the page: resolves, with performance.now(), at the first animation frame at which an
  * element with the test id (and, when given, containing the text) is in the document and
- * visible. Visibility is read in the frame, not as the document changes: reading it forces a
- * layout, which between changes would be work the page does not do unwatched.
+ * visible, and keeps that time in `window[keep]` when `keep` is given. Visibility is read in the
+ * frame, not as the document changes: reading it forces a layout, which between changes would be
+ * work the page does not do unwatched. Runs in an init script too, before the document has a
+ * body.
  */
+function watchDrawn({ testID, text = '', keep }: Target & { keep?: string }): Promise<number> {
+  return new Promise<number>((done) => {
+    const found = () =>
+      [...document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`)].filter((e) =>
+        (e.textContent ?? '').includes(text),
+      );
+    let framed = false;
+    const check = () => {
+      if (framed || found().length === 0) return;
+      framed = true;
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        framed = false;
+        if (!found().some((e) => e.offsetParent !== null)) return;
+        watch.disconnect();
+        if (keep) (window as unknown as Record<string, number>)[keep] = at;
+        done(at);
+      });
+    };
+    // Attributes too: a view kept mounted is shown by a change of its style.
+    const watch = new MutationObserver(check);
+    watch.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    check();
+  });
+}
+
+/** Resolves, with the page's performance.now(), when the target is first drawn (`watchDrawn`). */
 export function drawn(page: Page, testID: string, text = ''): Promise<number> {
-  return page.evaluate(
-    ({ testID, text }) =>
-      new Promise<number>((done) => {
-        const found = () =>
-          [...document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`)].filter((e) =>
-            (e.textContent ?? '').includes(text),
-          );
-        let framed = false;
-        const check = () => {
-          if (framed || found().length === 0) return;
-          framed = true;
-          requestAnimationFrame(() => {
-            const at = performance.now();
-            framed = false;
-            if (!found().some((e) => e.offsetParent !== null)) return;
-            watch.disconnect();
-            done(at);
-          });
-        };
-        // Attributes too: a view kept mounted is shown by a change of its style.
-        const watch = new MutationObserver(check);
-        watch.observe(document.body, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-          attributes: true,
-        });
-        check();
-      }),
-    { testID, text },
-  );
+  return page.evaluate(watchDrawn, { testID, text });
 }
 
 const mark = (page: Page, name: 'replyAt' | 'pressAt') =>
   page.evaluate((m) => (window as unknown as Record<string, number>)[m], name);
 
-/** Milliseconds from the watched reply's arrival to the element drawn. */
-export async function fromReply(page: Page, testID: string, text?: string): Promise<number> {
-  const at = await drawn(page, testID, text);
-  return at - (await mark(page, 'replyAt'));
+/** The page's performance.now() at which the watch's `first` target was drawn. */
+export async function firstDrawn(page: Page): Promise<number> {
+  const at = await page.waitForFunction(
+    () => (window as unknown as Record<string, number | undefined>).firstAt,
+  );
+  return (await at.jsonValue()) as number;
+}
+
+/** Milliseconds from the watched reply's arrival to the watch's `first` target drawn. */
+export async function fromReply(page: Page): Promise<number> {
+  return (await firstDrawn(page)) - (await mark(page, 'replyAt'));
 }
 
 /** Milliseconds from the press on `testID` to the `target` element (with the text) drawn. */

@@ -12,7 +12,16 @@
 // "Drawn" is the first animation frame at which the content is in the document and visible.
 import type { Browser } from 'playwright-core';
 import { accounts, meReply } from './accounts';
-import { RUNS, drawn, fromReply, megabytes, openPage, press, printCase, runBench } from './harness';
+import {
+  RUNS,
+  firstDrawn,
+  fromReply,
+  megabytes,
+  openPage,
+  press,
+  printCase,
+  runBench,
+} from './harness';
 import { ownerChannel } from '../src/api/contract';
 import { decodeJson } from '../src/api/json';
 
@@ -20,6 +29,7 @@ const watch = {
   replyPath: `${ownerChannel}me`,
   storage: { pt_token: 'bench-token' },
   ready: 'owner.home',
+  first: { testID: 'owner.profile.header', text: 'حيوان 1' },
 };
 
 async function measure(browser: Browser, url: string) {
@@ -31,10 +41,9 @@ async function measure(browser: Browser, url: string) {
   };
   for (let run = 0; run < RUNS; run++) {
     const page = await openPage(browser, url, watch);
-    const first = fromReply(page, 'owner.profile.header', 'حيوان 1');
+    times.first.push(await fromReply(page));
     // The page's clock starts with the navigation.
-    times.start.push(await drawn(page, 'owner.profile.header', 'حيوان 1'));
-    times.first.push(await first);
+    times.start.push(await firstDrawn(page));
     times.tab.push(await press(page, 'owner.tab.rx', 'owner.rx', 'حيوان 1'));
     times.tab.push(await press(page, 'owner.tab.labs', 'owner.lab', 'حيوان 1'));
     times.tab.push(await press(page, 'owner.tab.appts', 'owner.appt', 'حيوان 1'));

@@ -81,6 +81,7 @@ const watch = {
   replyPath: `${staffChannel}doc.requests`,
   storage: { token: 'bench-token' },
   ready: 'DoctorHome',
+  first: { testID: 'staff.appt', text: 'حيوان 1' },
 };
 
 type Times = { first: number[]; switchFirst: number[]; switchBack: number[]; reload: number[] };
@@ -94,7 +95,7 @@ async function measure(
   for (let run = 0; run < RUNS; run++) {
     answerWith('1');
     const page = await openPage(browser, url, watch);
-    times.first.push(await fromReply(page, 'staff.appt', 'حيوان 1'));
+    times.first.push(await fromReply(page));
     times.switchFirst.push(await press(page, 'staff.tab.rx', 'staff.rx', 'RX-1'));
     times.switchFirst.push(await press(page, 'staff.tab.requests', 'staff.request', 'حيوان 1'));
     times.switchBack.push(await press(page, 'staff.tab.today', 'staff.appt', 'حيوان 1'));
