@@ -60,7 +60,7 @@ test.each([
     ['RequestsView', 'RxView', 'TodayView'],
   ],
 ] as const)(
-  "with %j the home's views do not run with %s's first frame, and run in the idle time after it, before the first reply",
+  "with %j the home's views do not run with %s's first frame, and run right after it, before the first reply",
   async (sessions, home, loading, [channel, action], views) => {
     const service = new FakeService();
     const viewsRan = () => mockRan.filter((m) => (views as readonly string[]).includes(m));
@@ -77,7 +77,7 @@ test.each([
       expect(mockRan).toContain(home);
       expect(viewsRan()).toEqual([]);
       await settle();
-      // Idle time: the views' modules have run while the reply is still in flight.
+      // After that frame: the views' modules have run while the reply is still in flight.
       expect(service.calls.map((c) => `${c.channel}:${c.action}`)).toContain(
         `${channel}:${action}`,
       );

@@ -3,10 +3,10 @@ import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
+import { afterFrame } from '@/ui/afterFrame';
 import { appName } from '@/ui/appName';
 import { BarTitle } from '@/ui/BarTitle';
 import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
-import { whenIdle } from '@/ui/idle';
 import { Notice } from '@/ui/Notice';
 import { common } from '@/ui/styles';
 import { chipSlop } from '@/ui/targets';
@@ -39,9 +39,9 @@ type Tabs = {
 
 /**
  * The tabs' components. Their modules (and the toolkit's cards and lists) do not run with the
- * home's first frame, which shows only its bars and the spinner: they run in the idle time after
- * it, while the first call is in flight (see `useTabsReady`), or at the latest when the first
- * reply is drawn.
+ * home's first frame, which shows only its bars and the spinner: they run right after it, while
+ * the first call is in flight (see `useTabsReady`), or at the latest when the first reply is
+ * drawn.
  */
 function tabs(): Tabs {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -55,11 +55,11 @@ function tabs(): Tabs {
 }
 
 /**
- * Runs the tabs' modules once the home's first frame is drawn and the thread is idle
- * (`whenIdle`), so that they are ready when the first reply lands.
+ * Runs the tabs' modules once the home's first frame is on screen (`afterFrame`), so that they
+ * are ready when the first reply lands.
  */
 function useTabsReady() {
-  useEffect(() => whenIdle(() => void tabs()), []);
+  useEffect(() => afterFrame(() => void tabs()), []);
 }
 
 /** The owner's home: the family's animals, one at a time, in five tabs. */
@@ -166,17 +166,7 @@ const Switcher = memo(function Switcher({
   onChoose: (member: Member) => void;
 }) {
   const [all, setAll] = useState(family.length <= firstChips);
-  useEffect(() => {
-    if (all) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [all]);
+  useEffect(() => (all ? undefined : afterFrame(() => setAll(true))), [all]);
   const shown = all ? family : family.slice(0, firstChips);
   return (
     <View style={styles.switcher}>

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { afterFrame } from '@/ui/afterFrame';
 import { BarTitle } from '@/ui/BarTitle';
-import { whenIdle } from '@/ui/idle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 import { badgeOf } from './dashboard';
@@ -30,9 +30,9 @@ type Views = {
 
 /**
  * The dashboard's views. Their modules (and the toolkit's cards and chips) do not run with the
- * home's first frame, which shows only its bars and the spinner: they run in the idle time after
- * it, while the first calls are in flight (see `useViewsReady`), or at the latest when the first
- * replies are drawn.
+ * home's first frame, which shows only its bars and the spinner: they run right after it, while
+ * the first calls are in flight (see `useViewsReady`), or at the latest when the first replies
+ * are drawn.
  */
 function views(): Views {
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -44,11 +44,11 @@ function views(): Views {
 }
 
 /**
- * Runs the views' modules once the dashboard's first frame is drawn and the thread is idle
- * (`whenIdle`), so that they are ready when the first replies land.
+ * Runs the views' modules once the dashboard's first frame is on screen (`afterFrame`), so that
+ * they are ready when the first replies land.
  */
 function useViewsReady() {
-  useEffect(() => whenIdle(() => void views()), []);
+  useEffect(() => afterFrame(() => void views()), []);
 }
 
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
