@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,7 +62,7 @@ type Props<K extends string> = {
  * 22 %, bold 12.5 labels in every state. While it is in front, message bars
  * float above it.
  */
-export function HomeTabBar<K extends string>(props: Props<K>) {
+function TabBar<K extends string>(props: Props<K>) {
   const { destinations, value, onChange, badge, testID, itemTestID } = props;
   // Large system text: the labels grow together as far as every one of them stays whole in
   // its tab (each is measured first), and the bar grows by what their line gained.
@@ -205,3 +205,6 @@ const styles = StyleSheet.create({
     ...type.bold,
   },
 });
+
+/** The bar, drawn again only when its props change (not with every redraw of its screen). */
+export const HomeTabBar = memo(TabBar) as typeof TabBar;
