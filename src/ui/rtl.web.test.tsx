@@ -24,12 +24,14 @@ test('text aligned left or right in a style sheet is aligned to the line’s sta
   ]);
 });
 
-test('the root is a right-to-left Arabic subtree', () => {
+test('the root is a right-to-left subtree in the language of the page', () => {
   renderDom(
     <RtlRoot>
       <Text testID="inside">أهلا</Text>
     </RtlRoot>,
   );
   const root = byTestId('inside').parentElement!;
-  expect([root.getAttribute('dir'), root.getAttribute('lang')]).toEqual(['rtl', 'ar']);
+  expect(root.getAttribute('dir')).toBe('rtl');
+  // Named on the root, the platform works the direction of the language out again at start.
+  expect(root.closest('[lang]')).toBeNull();
 });

@@ -28,7 +28,11 @@ StyleSheet.create = ((styles: Record<string, Record<string, unknown>>) => {
   return create(out);
 }) as typeof StyleSheet.create;
 
-/** The app's root on the web: a right-to-left Arabic subtree for the toolkit's own direction logic. */
+/**
+ * The app's root on the web: a right-to-left subtree for the toolkit's own direction logic. Its
+ * language is the page's (`<html lang="ar">`): named here too, the platform would work out the
+ * direction of "ar" through `Intl.Locale`, whose first use costs the start a few milliseconds.
+ */
 export function RtlRoot({ children }: { children: ReactNode }) {
-  return createElement(View, { style: { flex: 1 }, dir: 'rtl', lang: 'ar' } as object, children);
+  return createElement(View, { style: { flex: 1 }, dir: 'rtl' } as object, children);
 }
