@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clearStores } from '@/test/memoryStore';
 import { FakeService, history, holdSessions, renderApp, resetApp, settle } from '@/test/render';
+import { afterFrame } from '@/ui/afterFrame';
 import { KqApp } from './KqApp';
 import { loadLaterScreens } from './screenModules';
 
@@ -76,8 +77,9 @@ test.each([
       expect(screen.getByTestId(loading)).toBeOnTheScreen();
       expect(mockRan).toContain(home);
       expect(viewsRan()).toEqual([]);
-      await settle();
-      // After that frame: the views' modules have run while the reply is still in flight.
+      // Once that frame is on screen (work asked for after the home's own, so it runs after it):
+      // the views' modules have run while the reply is still in flight.
+      await act(() => new Promise<void>((done) => void afterFrame(done)));
       expect(service.calls.map((c) => `${c.channel}:${c.action}`)).toContain(
         `${channel}:${action}`,
       );
