@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 /**
  * Runs `work` as soon as the frame being drawn is on screen: a task queued from the next
  * animation frame runs once that frame has been handed to the screen, before any later frame's
@@ -16,4 +18,14 @@ export function afterFrame(work: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(task);
   };
+}
+
+/**
+ * Runs `work` once, right after the first frame of the component calling it is on screen
+ * (`afterFrame`); called off if the component goes first.
+ */
+export function useAfterFirstFrame(work: () => void): void {
+  // Once, with the work of the first render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => afterFrame(work), []);
 }

@@ -3,7 +3,7 @@ import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
-import { afterFrame } from '@/ui/afterFrame';
+import { afterFrame, useAfterFirstFrame } from '@/ui/afterFrame';
 import { appName } from '@/ui/appName';
 import { BarTitle } from '@/ui/BarTitle';
 import { HomeTabBar, type Destination } from '@/ui/HomeTabBar';
@@ -40,7 +40,7 @@ type Tabs = {
 /**
  * The tabs' components. Their modules (and the toolkit's cards and lists) do not run with the
  * home's first frame, which shows only its bars and the spinner: they run right after it, while
- * the first call is in flight (see `useTabsReady`), or at the latest when the first reply is
+ * the first call is in flight (`useAfterFirstFrame`), or at the latest when the first reply is
  * drawn.
  */
 function tabs(): Tabs {
@@ -54,17 +54,10 @@ function tabs(): Tabs {
   };
 }
 
-/**
- * Runs the tabs' modules once the home's first frame is on screen (`afterFrame`), so that they
- * are ready when the first reply lands.
- */
-function useTabsReady() {
-  useEffect(() => afterFrame(() => void tabs()), []);
-}
-
 /** The owner's home: the family's animals, one at a time, in five tabs. */
 export function PatientHome() {
-  useTabsReady();
+  // Its tabs' modules run right after its first frame, ready when the first reply lands.
+  useAfterFirstFrame(tabs);
   const home = usePatientHome();
   const { state, error, tab, refreshing, _load, mounted } = home;
   const flows = useOwnerFlows({ state, load: _load, mounted });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
-import { afterFrame } from '@/ui/afterFrame';
+import { useAfterFirstFrame } from '@/ui/afterFrame';
 import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
@@ -31,7 +31,7 @@ type Views = {
 /**
  * The dashboard's views. Their modules (and the toolkit's cards and chips) do not run with the
  * home's first frame, which shows only its bars and the spinner: they run right after it, while
- * the first calls are in flight (see `useViewsReady`), or at the latest when the first replies
+ * the first calls are in flight (`useAfterFirstFrame`), or at the latest when the first replies
  * are drawn.
  */
 function views(): Views {
@@ -43,17 +43,10 @@ function views(): Views {
   return { TodayView, RequestsView, RxView };
 }
 
-/**
- * Runs the views' modules once the dashboard's first frame is on screen (`afterFrame`), so that
- * they are ready when the first replies land.
- */
-function useViewsReady() {
-  useEffect(() => afterFrame(() => void views()), []);
-}
-
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
 export function DoctorHome() {
-  useViewsReady();
+  // Its views' modules run right after its first frame, ready when the first replies land.
+  useAfterFirstFrame(views);
   const h = useDoctorHome();
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
   const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set(['today']));
