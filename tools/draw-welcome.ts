@@ -2,9 +2,9 @@
 // session: the build served by the demo service, opened in headless Chromium 412 wide, read once
 // its fonts are in and a frame has passed. tools/web-shell.ts writes it into the page, which then
 // shows the welcome before the app's script has arrived or run.
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { Drawn } from './web-shell';
-import { chromiumArgs, chromiumPath } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { startService } from '../service/app';
 
 /**
@@ -31,17 +31,16 @@ function readDrawn(mark: string): Drawn {
   return { markup: document.getElementById('root')!.innerHTML, css: rules.join('') };
 }
 
-/** The build's welcome as drawn, or undefined (and why) on a machine without Chromium. */
+/** The build's welcome as drawn, or undefined (and why) on a machine whose Chromium won't start. */
 export async function drawWelcome(dist: string, mark: string): Promise<Drawn | undefined> {
-  let executablePath: string;
+  let browser: Browser;
   try {
-    executablePath = chromiumPath();
+    browser = await launchBrowser();
   } catch (e) {
-    console.warn(`${(e as Error).message}: the page is built without its drawn welcome`);
+    console.warn(`${(e as Error).message}\nthe page is built without its drawn welcome`);
     return undefined;
   }
   const service = await startService({ db: ':memory:', webDir: dist, port: 0 });
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     // tsx names the functions it compiles through a helper that pages lack.

@@ -19,7 +19,7 @@ import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from 'node:zlib';
 import fontverter from 'fontverter';
-import { frameAbove } from '../src/app/frame';
+import { earlyPressKey, frameAbove } from '../src/ui/webPage';
 
 /**
  * A font the page declares: its family name as the app draws it, the name of the file the export
@@ -101,7 +101,7 @@ export function homeScripts(paths: string[]): string[] {
  * is ready while the JavaScript still downloads and runs. The home's script would otherwise be
  * asked for only once the first script has run. The script also marks a stored session on the
  * page (`data-session`: the welcome drawn into the page is then not shown) and keeps the card
- * pressed on that drawn welcome in `window.earlyPress`, for the app to follow once it runs.
+ * pressed on that drawn welcome (`earlyPressKey`), for the app to follow once it runs.
  */
 export function fontHead(paths: string[]): string {
   const url = (face: Face) => fontUrl(paths, face);
@@ -118,7 +118,7 @@ export function fontHead(paths: string[]): string {
   const home = faces.filter((f) => f.loadAtStart === 'with a session').map((f) => f.family);
   const script =
     `<script>document.addEventListener('click',function(e){const c=e.target.closest&&` +
-    `e.target.closest('[${drawnMark}] [data-testid]');if(c)window.earlyPress=c.getAttribute('data-testid')},true);` +
+    `e.target.closest('[${drawnMark}] [data-testid]');if(c)window.${earlyPressKey}=c.getAttribute('data-testid')},true);` +
     `try{const f=${JSON.stringify(first)};` +
     `if(localStorage.getItem('token')!==null||localStorage.getItem('pt_token')!==null){` +
     `document.documentElement.setAttribute('data-session','');f.push(...${JSON.stringify(home)});` +

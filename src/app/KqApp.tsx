@@ -10,7 +10,7 @@ import { ScreenLayer } from '@/ui/modal';
 import { OverlayHost } from '@/ui/overlay';
 import { startMetrics } from '@/ui/safeArea';
 import { colors, fonts, theme } from '@/ui/theme';
-import { frameWidth } from './frame';
+import { frameAbove } from '@/ui/webPage';
 import { NavigationContainer } from './navigationContainer';
 import { paperSettings } from './paperSettings';
 import { screens } from './screenModules';
@@ -40,6 +40,11 @@ const navTheme: Theme = {
     heavy: { fontFamily: fonts.extraBold, fontWeight: 'normal' },
   },
 };
+
+/** Wider than `frameAbove`: the app is laid out 720 wide, centred, on the background colour. */
+function frameWidth(available: number): number | undefined {
+  return available > frameAbove ? 720 : undefined;
+}
 
 function WideFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
