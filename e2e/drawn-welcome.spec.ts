@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { drawnMark } from '../tools/web-shell';
+import { drawnMark } from '../src/ui/webPage';
 
 const drawn = `[${drawnMark}]`;
 const script = '**/_expo/static/js/web/index-*.js';

@@ -3,7 +3,8 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { drawWelcome } from './draw-welcome';
-import { drawnMark, finishWebBuild } from './web-shell';
+import { finishWebBuild } from './web-shell';
+import { drawnMark } from '../src/ui/webPage';
 
 const dist = process.argv[2] ?? 'dist';
 if (!statSync(join(dist, 'index.html')).isFile()) throw new Error(`no web build in ${dist}`);

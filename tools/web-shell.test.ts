@@ -12,13 +12,13 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   contentSecurityPolicy,
-  drawnMark,
   finishWebBuild,
   fontHead,
   inlineScriptHashes,
   shellFiles,
   writeCompressedCopies,
 } from './web-shell';
+import { drawnMark } from '../src/ui/webPage';
 
 /** A policy's directives by name. */
 const directives = (policy: string) =>

@@ -19,7 +19,7 @@ import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from 'node:zlib';
 import fontverter from 'fontverter';
-import { earlyPressKey, frameAbove } from '../src/ui/webPage';
+import { drawnMark, earlyPressKey, frameAbove } from '../src/ui/webPage';
 
 /**
  * A font the page declares: its family name as the app draws it, the name of the file the export
@@ -326,9 +326,6 @@ export async function writeCompressedCopies(dist: string): Promise<{ bytes: numb
 /** The setting that gives the app the clinic service's address (read by name: Expo's Babel preset
  * would turn the plain `process.env.` form into the app's own build-time value). */
 const serviceUrlSetting = 'EXPO_PUBLIC_SERVICE_URL';
-
-/** The attribute of the element that holds the welcome drawn into the page. */
-export const drawnMark = 'data-predrawn';
 
 /** A screen as the browser drew it: the root's markup, and its style rules for that markup. */
 export type Drawn = { markup: string; css: string };

@@ -34,7 +34,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { startService } from '../../service/app';
 import { ownerChannel, staffChannel } from '../../src/api/contract';
-import { drawnMark } from '../../tools/web-shell';
+import { drawnMark } from '../../src/ui/webPage';
 import { serveBuild } from '../serve';
 
 const RUNS = Math.max(9, Number(process.env.RUNS ?? 9));
