@@ -1,5 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { drawnMark } from './src/ui/webPage';
 
 /** Loads the app's modules and registers its root; the sessions start loading at once. */
 function run() {
@@ -16,13 +15,7 @@ function run() {
 // its top level. The style sheet's start inserts a rule the browser refuses (a pseudo-element of
 // another engine), and the exception's stack then needs the source positions of every function
 // on it: with the script's top level among them, the engine parsed the whole script again (about
-// 25 ms, a quarter of a returning visit's script time). While the page shows the welcome drawn
-// into it, they run once the browser has put that on screen (a task queued from the next
-// animation frame): a script already in the cache otherwise often runs first, and the page then
-// shows nothing until the app's own first frame. A card pressed on it meanwhile is followed by
-// the app's welcome. A phone registers the root as the bundle runs, before it is asked to start
-// the app.
-if (process.env.EXPO_OS !== 'web') run();
-else if (document.querySelector(`[${drawnMark}] > *`)?.checkVisibility?.()) {
-  requestAnimationFrame(() => setTimeout(run, 0));
-} else queueMicrotask(run);
+// 25 ms, a quarter of a returning visit's script time). A phone registers the root as the bundle
+// runs, before it is asked to start the app.
+if (process.env.EXPO_OS === 'web') queueMicrotask(run);
+else run();

@@ -19,10 +19,7 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-/**
- * A headless Chromium with those flags, for the benchmarks and the build (the journeys get theirs
- * from the runner).
- */
+/** A headless Chromium with those flags, for the benchmarks (the journeys get theirs from the runner). */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 }

@@ -60,16 +60,14 @@ test(
   async ({ openApp }) => {
     const page = await openApp();
     const refused = await watchPolicy(page);
-    // Every screen the page draws, in order, from its first script on (the welcome drawn into
-    // the page is there too, not shown).
+    // Every screen the page draws, in order, from its first script on.
     await page.addInitScript(() => {
       const drawn: string[] = [];
       (window as { drawn?: string[] }).drawn = drawn;
-      const shown = (id: string) =>
-        [...document.querySelectorAll(`[data-testid="${id}"]`)].some((e) => e.checkVisibility());
       const note = () => {
         for (const id of ['app.starting', 'welcome', 'screen.waiting', 'owner.home']) {
-          if (shown(id) && drawn.at(-1) !== id) drawn.push(id);
+          if (document.querySelector(`[data-testid="${id}"]`) && drawn.at(-1) !== id)
+            drawn.push(id);
         }
       };
       new MutationObserver(note).observe(document, { childList: true, subtree: true });

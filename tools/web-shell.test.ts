@@ -18,7 +18,6 @@ import {
   shellFiles,
   writeCompressedCopies,
 } from './web-shell';
-import { drawnMark } from '../src/ui/webPage';
 
 /** A policy's directives by name. */
 const directives = (policy: string) =>
@@ -118,35 +117,6 @@ describe('the finished web build', () => {
     expect(directives(policy)['connect-src']).toEqual(["'self'", 'https://clinic.example']);
   });
 
-  it('draws the welcome into the page with its fonts, before its version, policy and copies are made; once', async () => {
-    const drawn = {
-      markup: '<p data-testid="welcome.owner">أهلاً</p>',
-      css: `[${drawnMark}] .a{color:red}`,
-    };
-    const draw = jest.fn(async (at: string) => {
-      expect(readFileSync(join(at, 'index.html'), 'utf8')).toContain('document.fonts.load');
-      return drawn;
-    });
-    const first = await finishWebBuild(dist, undefined, draw);
-    const page = read('index.html').toString();
-    expect(first.drawn).toBe(true);
-    expect(page).toContain(`<div id="root"><div ${drawnMark}>${drawn.markup}</div></div>`);
-    expect(page.indexOf(drawn.css)).toBeLessThan(page.indexOf('</head>'));
-    expect(brotliDecompressSync(read('index.html.br')).toString()).toBe(page);
-    expect(read('sw.js').toString()).toContain(first.version);
-    // Finished again: the page is drawn already.
-    const again = await finishWebBuild(dist, undefined, draw);
-    expect(draw).toHaveBeenCalledTimes(1);
-    expect([again.drawn, again.version]).toEqual([true, first.version]);
-    expect(read('index.html').toString()).toBe(page);
-  });
-
-  it('leaves the root empty when nothing could be drawn', async () => {
-    const result = await finishWebBuild(dist, undefined, async () => undefined);
-    expect(result.drawn).toBe(false);
-    expect(read('index.html').toString()).toContain('<div id="root"></div>');
-  });
-
   const compressed = [
     '/index.html',
     script,
@@ -224,34 +194,20 @@ describe("the page's start script", () => {
     '/assets/assets/logo.0123456789abcdef0123456789abcdef.png',
   ];
 
-  /**
-   * Runs the head's inline script with a stored session (or none): what it loads and preloads,
-   * whether it marks the page as holding a session, and its listener of clicks.
-   */
-  function run(storage: Record<string, string>) {
+  /** Runs the head's inline script with a stored session (or none): what it loads and preloads. */
+  function start(storage: Record<string, string>) {
     const body = /<script>([\s\S]*?)<\/script>/.exec(fontHead(paths))![1];
     const fonts: string[] = [];
     const links: Record<string, string>[] = [];
-    const marks: string[] = [];
-    let onClick: (e: { target: unknown }) => void = () => {};
     const document = {
       fonts: { load: (font: string) => fonts.push(font) },
       createElement: () => ({}),
       head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
-      documentElement: { setAttribute: (name: string) => marks.push(name) },
-      addEventListener: (type: string, listener: typeof onClick) => {
-        if (type === 'click') onClick = listener;
-      },
     };
     const localStorage = { getItem: (key: string) => storage[key] ?? null };
-    const window: { earlyPress?: string } = {};
-    new Function('document', 'localStorage', 'window', body)(document, localStorage, window);
-    return { fonts, links, marks, onClick, window };
-  }
-  const start = (storage: Record<string, string>) => {
-    const { fonts, links } = run(storage);
+    new Function('document', 'localStorage', body)(document, localStorage);
     return { fonts, links };
-  };
+  }
 
   const welcome = ['Cairo_400Regular', 'Cairo_800ExtraBold', 'material'];
   const home = [...welcome, 'Cairo_500Medium', 'Cairo_700Bold', 'material-community'];
@@ -266,34 +222,6 @@ describe("the page's start script", () => {
       expect(start(storage)).toEqual({ fonts: families.map((f) => `1em "${f}"`), links });
     },
   );
-
-  it.each([
-    [{}, []],
-    [{ pt_token: 'o' }, ['data-session']],
-    [{ token: 's' }, ['data-session']],
-    // The app takes a stored empty token for a session too.
-    [{ token: '' }, ['data-session']],
-  ])('with %j stored, marks the page as holding a session or not', (storage, marks) => {
-    expect(run(storage).marks).toEqual(marks);
-  });
-
-  it('keeps the test id of what is pressed on the drawn welcome, and of nothing else, for the app', () => {
-    const { onClick, window } = run({});
-    /** An element whose nearest match of a selector is `match` for the drawn welcome's cards. */
-    const pressed = (testID: string | null) => ({
-      closest: (selector: string) =>
-        selector === `[${drawnMark}] [data-testid]` && testID !== null
-          ? { getAttribute: (name: string) => (name === 'data-testid' ? testID : null) }
-          : null,
-    });
-    onClick({ target: pressed(null) });
-    expect(window).toEqual({});
-    onClick({ target: pressed('welcome.owner') });
-    expect(window).toEqual({ earlyPress: 'welcome.owner' });
-    // A text node or a document: nothing to look in.
-    onClick({ target: {} });
-    expect(window).toEqual({ earlyPress: 'welcome.owner' });
-  });
 
   it("keeps every script and image in the service worker's shell, the later screens' script too", () => {
     expect(shellFiles(paths)).toEqual(

@@ -5,21 +5,18 @@
 //  - sw.js, a service worker that keeps the app shell (the page, its JavaScript, fonts and images)
 //    in a cache named after the build, so that a returning visit starts from the cache and a
 //    visit without a network still starts. It never answers a request under /api/;
-//  - the welcome screen drawn into index.html (tools/draw-welcome.ts), shown by a phone's browser
-//    from the page alone while the app's script still downloads and runs;
 //  - csp.json, the page's content security policy (its inline scripts allowed by their hashes),
 //    which the demo service sends with every file of the build;
 //  - a brotli (.br) and a gzip (.gz) copy beside every file worth compressing (the page, the
 //    scripts, the manifest, sw.js, the TrueType fonts, the barcode reader's .wasm), which the
 //    service sends to a browser that accepts them.
-// Run after `expo export -p web` (npm run build:web does): node --import tsx tools/finish-web.ts dist
+// Run after `expo export -p web` (npm run build:web does): node --import tsx tools/web-shell.ts dist
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliDecompressSync, constants, gunzipSync, gzip } from 'node:zlib';
 import fontverter from 'fontverter';
-import { drawnMark, earlyPressKey, frameAbove } from '../src/ui/webPage';
 
 /**
  * A font the page declares: its family name as the app draws it, the name of the file the export
@@ -99,9 +96,7 @@ export function homeScripts(paths: string[]): string[] {
  * stored session those of a home, and the home's script. A face loads only once a text uses it,
  * and its file is then still to be read, so the first frame would wait for it; started here, it
  * is ready while the JavaScript still downloads and runs. The home's script would otherwise be
- * asked for only once the first script has run. The script also marks a stored session on the
- * page (`data-session`: the welcome drawn into the page is then not shown) and keeps the card
- * pressed on that drawn welcome (`earlyPressKey`), for the app to follow once it runs.
+ * asked for only once the first script has run.
  */
 export function fontHead(paths: string[]): string {
   const url = (face: Face) => fontUrl(paths, face);
@@ -117,11 +112,8 @@ export function fontHead(paths: string[]): string {
   const first = faces.filter((f) => f.loadAtStart === 'always').map((f) => f.family);
   const home = faces.filter((f) => f.loadAtStart === 'with a session').map((f) => f.family);
   const script =
-    `<script>document.addEventListener('click',function(e){const c=e.target.closest&&` +
-    `e.target.closest('[${drawnMark}] [data-testid]');if(c)window.${earlyPressKey}=c.getAttribute('data-testid')},true);` +
-    `try{const f=${JSON.stringify(first)};` +
-    `if(localStorage.getItem('token')!==null||localStorage.getItem('pt_token')!==null){` +
-    `document.documentElement.setAttribute('data-session','');f.push(...${JSON.stringify(home)});` +
+    `<script>try{const f=${JSON.stringify(first)};` +
+    `if(localStorage.getItem('token')||localStorage.getItem('pt_token')){f.push(...${JSON.stringify(home)});` +
     `for(const s of ${JSON.stringify(homeScripts(paths))}){const l=document.createElement('link');` +
     `l.rel='preload';l.as='script';l.href=s;document.head.appendChild(l)}}` +
     `for(const n of f)document.fonts.load('1em "'+n+'"')}catch(e){}</script>`;
@@ -327,39 +319,15 @@ export async function writeCompressedCopies(dist: string): Promise<{ bytes: numb
  * would turn the plain `process.env.` form into the app's own build-time value). */
 const serviceUrlSetting = 'EXPO_PUBLIC_SERVICE_URL';
 
-/** A screen as the browser drew it: the root's markup, and its style rules for that markup. */
-export type Drawn = { markup: string; css: string };
-
 /**
- * The page with the drawn welcome in its empty root, in an element of its own (`drawnMark`) that
- * takes no place in the layout, and the drawing's style rules. The app's first frame replaces the
- * root's content, so the page shows the welcome until the app shows its own. Not shown with a
- * stored session (the head script marks it: the app starts at a home), nor on a window wide
- * enough for the app's frame, for which it was not drawn. A page whose root is not empty is
- * returned as it is.
- */
-function withDrawnWelcome(page: string, { markup, css }: Drawn): string {
-  const root = '<div id="root"></div>';
-  if (!page.includes(root)) return page;
-  const shown =
-    `[${drawnMark}]{display:contents}html[data-session] [${drawnMark}]{display:none}` +
-    `@media (width > ${frameAbove}px){[${drawnMark}]{display:none}}`;
-  return page
-    .replace('</head>', () => `<style id="drawn-welcome">${shown}${css}</style>\n</head>`)
-    .replace(root, () => `<div id="root"><div ${drawnMark}>${markup}</div></div>`);
-}
-
-/**
- * Finishes a web build: the fonts' WOFF2 copies, the fonts in dist/index.html, with `draw` the
- * welcome it draws of the page so far (tools/draw-welcome.ts), dist/sw.js, the page's policy in
- * dist/csp.json (with the clinic service's address the build was made for,
+ * Finishes a web build: the fonts' WOFF2 copies, the fonts in dist/index.html, dist/sw.js, the
+ * page's policy in dist/csp.json (with the clinic service's address the build was made for,
  * EXPO_PUBLIC_SERVICE_URL) and, once the page and sw.js are final, the compressed copies.
  */
 export async function finishWebBuild(
   dist: string,
   serviceUrl = process.env[serviceUrlSetting],
-  draw?: (dist: string) => Promise<Drawn | undefined>,
-): Promise<{ version: string; files: string[]; bytes: number; br: number; drawn: boolean }> {
+): Promise<{ version: string; files: string[]; bytes: number; br: number }> {
   await compressFonts(dist, sitePaths(dist));
   const paths = sitePaths(dist).filter(
     (p) => p !== '/sw.js' && p !== '/csp.json' && !copyOf.test(p),
@@ -371,11 +339,6 @@ export async function finishWebBuild(
     index = index.replace('</head>', `${fontHead(paths)}\n</head>`);
     writeFileSync(indexPath, index);
   }
-  const drawing = draw && index.includes('<div id="root"></div>') ? await draw(dist) : undefined;
-  if (drawing) {
-    index = withDrawnWelcome(index, drawing);
-    writeFileSync(indexPath, index);
-  }
   const hash = createHash('sha256');
   for (const f of files) {
     hash.update(f);
@@ -385,6 +348,15 @@ export async function finishWebBuild(
   writeFileSync(join(dist, 'sw.js'), serviceWorker(version, files));
   const policy = contentSecurityPolicy(index, serviceUrl);
   writeFileSync(join(dist, 'csp.json'), JSON.stringify({ policy }, null, 2) + '\n');
-  const drawn = index.includes(`<div ${drawnMark}>`);
-  return { version, files, drawn, ...(await writeCompressedCopies(dist)) };
+  return { version, files, ...(await writeCompressedCopies(dist)) };
+}
+
+if (require.main === module) {
+  const dist = process.argv[2] ?? 'dist';
+  if (!statSync(join(dist, 'index.html')).isFile()) throw new Error(`no web build in ${dist}`);
+  void finishWebBuild(dist).then(({ version, files, bytes, br }) => {
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(`web shell ${version}: ${files.length} files cached by sw.js`);
+    console.log(`compressed copies: ${kb(bytes)} of text and fonts, ${kb(br)} as brotli`);
+  });
 }

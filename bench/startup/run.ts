@@ -15,10 +15,7 @@
 //   returning      a second visit in the same context, once the first has finished (the app's
 //                  service worker then answers from its cache) / the reference's second visit
 // and, for the first visit, the bytes transferred before the first text (JavaScript, fonts,
-// everything else) and the time to DOMContentLoaded. The page shows a copy of the welcome drawn
-// into it when the build was made before the app runs; the welcome's and the returning visit's
-// times are given twice, to the first frame of that copy and to the first of the app's own.
-// Prints medians, ranges and app/reference.
+// everything else) and the time to DOMContentLoaded. Prints medians, ranges and app/reference.
 //
 // Then the same on a phone's network (RUNS_PHONE runs, 3 by default): Chromium's CPU slowed 4×,
 // 150 ms round trips, 1.6 Mbps down and 750 kbps up; the app served by its own demo service (its
@@ -34,7 +31,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { startService } from '../../service/app';
 import { ownerChannel, staffChannel } from '../../src/api/contract';
-import { drawnMark } from '../../src/ui/webPage';
 import { serveBuild } from '../serve';
 
 const RUNS = Math.max(9, Number(process.env.RUNS ?? 9));
@@ -105,40 +101,32 @@ const replies: Record<string, string> = {
 };
 
 type Shown = {
-  /** The first frame with the element shown: the page's drawn copy of the welcome, if it has one. */
   at: number;
-  /** The first frame with the app's own element shown: the app is running. */
-  running: number;
   dcl: number;
   bytes: { js: number; fonts: number; other: number };
 };
 
 /**
  * In the page, from its first script on: the first animation frame at which an element with the
- * test id is visible and no font is still loading, and what had been transferred by then; then
- * the first such frame with the app's own element, not the copy drawn into the page (`mark`).
+ * test id is visible and no font is still loading, and what had been transferred by then.
  */
-function watchShown({ testID, mark }: { testID: string; mark: string }) {
-  const w = window as unknown as { shown?: Omit<Shown, 'running'>; running?: number };
-  const found = () => [...document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`)];
+function watchShown(testID: string) {
+  const w = window as unknown as { shown?: Shown };
+  const found = () => document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
   let framed = false;
   const check = () => {
-    if (framed || w.running !== undefined || found().length === 0) return;
+    if (framed || w.shown || !found()) return;
     framed = true;
     requestAnimationFrame(() => {
       const at = performance.now();
       framed = false;
-      const shown = found().filter((e) => e.offsetParent !== null);
-      if (shown.length === 0) return;
+      const element = found();
+      if (!element || element.offsetParent === null) return;
       if (document.fonts.status !== 'loaded') {
         void document.fonts.ready.then(check);
         return;
       }
-      if (shown.some((e) => e.closest(`[${mark}]`) === null)) {
-        watch.disconnect();
-        w.running = at;
-      }
-      if (w.shown) return;
+      watch.disconnect();
       const bytes = { js: 0, fonts: 0, other: 0 };
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       bytes.other += nav.transferSize;
@@ -187,10 +175,7 @@ async function open(context: BrowserContext, target: Target, onPhone = false): P
   page.setDefaultTimeout(120_000);
   if (onPhone) await throttle(context, page);
   await page.goto(target.url);
-  const shown = await page.waitForFunction(() => {
-    const w = window as { shown?: Shown; running?: number };
-    return w.running !== undefined && w.shown && { ...w.shown, running: w.running };
-  });
+  const shown = await page.waitForFunction(() => (window as { shown?: Shown }).shown);
   return (await shown.jsonValue()) as Shown;
 }
 
@@ -198,7 +183,7 @@ async function freshContext(browser: Browser, target: Target, storage: Record<st
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // tsx names the functions it compiles through a helper that pages lack.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(watchShown, { testID: target.testID, mark: drawnMark });
+  await context.addInitScript(watchShown, target.testID);
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
   }, storage);
@@ -226,7 +211,7 @@ async function returningVisit(browser: Browser, target: Target, onPhone = false)
   try {
     const page = await context.newPage();
     await page.goto(target.url);
-    await page.waitForFunction(() => (window as { running?: number }).running);
+    await page.waitForFunction(() => (window as { shown?: Shown }).shown);
     await page.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return;
       for (let i = 0; i < 50 && !(await navigator.serviceWorker.getRegistration()); i++) {
@@ -322,15 +307,10 @@ async function onPhone(browser: Browser, appUrl: string, refUrl: string) {
   return measure(phoneCases, measures, RUNS_PHONE);
 }
 
-function printTimes<C extends string>(
-  cases: readonly C[],
-  results: Results<C>,
-  label = '',
-  time: (s: Shown) => number = (s) => s.at,
-) {
+function printTimes<C extends string>(cases: readonly C[], results: Results<C>, label = '') {
   for (const c of cases) {
-    const a = results.app[c].map(time);
-    const r = results.ref[c].map(time);
+    const a = results.app[c].map((s) => s.at);
+    const r = results.ref[c].map((s) => s.at);
     console.log(
       `${(c + label).padEnd(22)}${ms(a).padEnd(24)}${ms(r).padEnd(24)}${(median(a) / median(r)).toFixed(2)}`,
     );
@@ -355,9 +335,6 @@ function printBytes(results: Results<'welcome' | 'returning'>, heading: string) 
   const returning = median(results.app.returning.map((s) => s.bytes.js + s.bytes.fonts));
   console.log(`  returning visit, app, JS and fonts over the network: ${kb(returning)}`);
 }
-
-const running =
-  "  the app's own welcome in place of the one drawn into the page (the reference: its first frame):";
 
 async function main() {
   if (!existsSync(join(appDir, 'index.html'))) {
@@ -395,14 +372,10 @@ async function main() {
   console.log(`${''.padEnd(22)}${'app'.padEnd(24)}${'reference'.padEnd(24)}ratio`);
   console.log(`desktop, ${RUNS} alternating runs, plain static server:`);
   printTimes(desktopCases, results);
-  console.log(running);
-  printTimes(['welcome', 'returning'] as const, results, ' (running)', (s) => s.running);
   console.log(
     `phone (CPU ${phone.cpuSlowdown}× slower, ${phone.latencyMs} ms round trip, ${phone.downBitsPerS / 1e6} Mbps down, ${phone.upBitsPerS / 1e3} kbps up), ${RUNS_PHONE} runs, app from its service, reference gzipped:`,
   );
   printTimes(phoneCases, phoneResults, ' (phone)');
-  console.log(running);
-  printTimes(phoneCases, phoneResults, ' (running)', (s) => s.running);
   printBytes(results, 'desktop');
   printBytes(phoneResults, 'phone');
   console.log(

@@ -10,7 +10,6 @@ import { ScreenLayer } from '@/ui/modal';
 import { OverlayHost } from '@/ui/overlay';
 import { startMetrics } from '@/ui/safeArea';
 import { colors, fonts, theme } from '@/ui/theme';
-import { frameAbove } from '@/ui/webPage';
 import { NavigationContainer } from './navigationContainer';
 import { paperSettings } from './paperSettings';
 import { screens } from './screenModules';
@@ -41,9 +40,9 @@ const navTheme: Theme = {
   },
 };
 
-/** Wider than `frameAbove`: the app is laid out 720 wide, centred, on the background colour. */
+/** Wider than 760: the app is laid out 720 wide, centred, on the background colour. */
 function frameWidth(available: number): number | undefined {
-  return available > frameAbove ? 720 : undefined;
+  return available > 760 ? 720 : undefined;
 }
 
 function WideFrame({ children }: { children: ReactNode }) {

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Nav } from '@/screens/navigation';
@@ -7,7 +6,6 @@ import { appName } from '@/ui/appName';
 import { common } from '@/ui/styles';
 import { colors, space, type } from '@/ui/theme';
 import { ChoiceCard } from './ChoiceCard';
-import { takeEarlyPress } from './earlyPress';
 import { logo } from './logo';
 import { WelcomeText as Text } from './WelcomeText';
 
@@ -35,12 +33,6 @@ const ways = [
 /** Where a phone without a session starts: the owner's and the doctor's way in. */
 export function ClinicWelcome() {
   const navigation = useNavigation<Nav>();
-  // A card pressed on the page's drawn welcome, before the app ran, is followed now.
-  useEffect(() => {
-    const pressed = takeEarlyPress();
-    const way = ways.find((w) => w.testID === pressed);
-    if (way) navigation.push(way.screen);
-  }, [navigation]);
   return (
     <SafeAreaView style={common.screen}>
       <ScrollView contentContainerStyle={styles.column} testID="welcome">
