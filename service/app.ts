@@ -3,15 +3,23 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { errorCode, isObject, ownerChannel, staffChannel } from 'va-rez/contract';
 import { replyText, ServiceError } from './body';
-import { Clinic } from './clinic';
+import { Clinic, type Action } from './clinic';
 import { capConnections } from './connections';
 import { openDatabase, type Db } from './db';
 import { Desk } from './desk-ops';
-import { LOCK_WAIT_MS, MAX_CONNECTIONS, TIMEOUTS, type Timeouts } from './limits';
+import {
+  LOCK_WAIT_MS,
+  MAX_CONNECTIONS,
+  MAX_IN_FLIGHT,
+  SIGN_IN_RATE,
+  TIMEOUTS,
+  type Timeouts,
+} from './limits';
 import { Busy } from './lock';
 import { sampleDays } from './sample-day';
 import { seedIfEmpty } from './seed';
@@ -44,6 +52,8 @@ export interface ServiceOptions {
   maxConnections?: number;
   /** How long an action waits while another program holds the write lock (default 3000 ms). */
   lockWaitMs?: number;
+  /** Sign-ins from one client address in a window (default SIGN_IN_RATE). */
+  signInRate?: { max: number; windowMs: number };
 }
 
 export interface RunningService {
@@ -108,11 +118,52 @@ function clientErrorReply(code: string | undefined): [status: string, error: str
   return ['400 Bad Request', errorCode.badRequest];
 }
 
+/**
+ * Runs an action for a request's body and sends its reply: the actions run one after another,
+ * in short slices per turn of the event loop (turns.ts), and no session has more than a few
+ * being answered at once.
+ */
+function answerer(lockWaitMs: number) {
+  const work = turns();
+  // The calls of each session being answered now, by its token (kept only while it has some).
+  const inFlight = new Map<string, number>();
+
+  return async (action: Action, body: unknown, reply: FastifyReply) => {
+    if (!isObject(body)) throw new ServiceError(errorCode.badRequest);
+    // One session's calls cannot take every turn: past a few at once, the next is refused.
+    const token = typeof body.token === 'string' ? body.token : null;
+    const held = token === null ? 0 : (inFlight.get(token) ?? 0);
+    if (held >= MAX_IN_FLIGHT) throw new ServiceError(errorCode.busy, 503);
+    if (token !== null) inFlight.set(token, held + 1);
+    try {
+      // While another program holds the write lock, the action is tried again every few
+      // milliseconds, each try a turn of its own, until the lock is free or the wait is over.
+      const until = performance.now() + lockWaitMs;
+      for (;;) {
+        try {
+          const text = await work.run(() => replyText(action(body)));
+          return reply.type('application/json; charset=utf-8').send(text);
+        } catch (e) {
+          if (!(e instanceof Busy)) throw e;
+          if (performance.now() >= until) throw new ServiceError(errorCode.busy, 503);
+          await sleep(LOCK_RETRY_MS);
+        }
+      }
+    } finally {
+      if (token !== null) {
+        const left = inFlight.get(token)! - 1;
+        if (left === 0) inFlight.delete(token);
+        else inFlight.set(token, left);
+      }
+    }
+  };
+}
+
 /** The HTTP server for the clinic's actions and the web build. */
 export function buildServer(
   clinic: Clinic,
   webDir: string | null,
-  opts: Pick<ServiceOptions, 'timeouts' | 'maxConnections' | 'lockWaitMs'> = {},
+  opts: Pick<ServiceOptions, 'timeouts' | 'maxConnections' | 'lockWaitMs' | 'signInRate'> = {},
 ): FastifyInstance {
   const limits: Timeouts = { ...TIMEOUTS, ...opts.timeouts };
   const lockWaitMs = opts.lockWaitMs ?? LOCK_WAIT_MS;
@@ -151,9 +202,6 @@ export function buildServer(
   capConnections(app.server, opts.maxConnections ?? MAX_CONNECTIONS);
   // Before any route: replies above a kilobyte go compressed (web.ts).
   compressReplies(app);
-
-  // The actions run one after another, in short slices per turn of the event loop (turns.ts).
-  const work = turns();
 
   // Every body is read as JSON, whatever content type it claims.
   app.removeAllContentTypeParsers();
@@ -200,31 +248,34 @@ export function buildServer(
       .send(),
   );
 
-  for (const [prefix, actions] of [
-    [staffChannel, clinic.staff],
-    [ownerChannel, clinic.owner],
-  ] as const) {
-    app.post(`${prefix}*`, async (req, reply) => {
-      const name = (req.params as { '*': string })['*'];
-      const action = actions.get(name);
-      if (!action) return envelope(reply, 404, errorCode.unknownAction);
-      const body = req.body;
-      if (!isObject(body)) throw new ServiceError(errorCode.badRequest);
-      // While another program holds the write lock, the action is tried again every few
-      // milliseconds, each try a turn of its own, until the lock is free or the wait is over.
-      const until = performance.now() + lockWaitMs;
-      for (;;) {
-        try {
-          const text = await work.run(() => replyText(action(body)));
-          return reply.type('application/json; charset=utf-8').send(text);
-        } catch (e) {
-          if (!(e instanceof Busy)) throw e;
-          if (performance.now() >= until) throw new ServiceError(errorCode.busy, 503);
-          await sleep(LOCK_RETRY_MS);
-        }
-      }
-    });
-  }
+  // Sign-ins are limited per client address, whatever their outcome, before they reach the
+  // database: failed ones are also counted per phone and per code (owner-actions.ts), but only
+  // this stops one address from trying codes by the thousand.
+  const signInRate = opts.signInRate ?? SIGN_IN_RATE;
+  const signIns = new Set([`${staffChannel}pair/claim`, `${ownerChannel}claim`]);
+  app.register(rateLimit, {
+    // One count for both, per address: a pairing and a claim are tries at a code alike.
+    max: signInRate.max,
+    timeWindow: signInRate.windowMs,
+    allowList: (req) => !signIns.has(req.url.split('?')[0]),
+    errorResponseBuilder: () => new ServiceError(errorCode.slowDown, 429),
+  });
+
+  const answer = answerer(lockWaitMs);
+
+  // Registered after the address limit, whose hook must see the routes being added.
+  app.register(async (api) => {
+    for (const [prefix, actions] of [
+      [staffChannel, clinic.staff],
+      [ownerChannel, clinic.owner],
+    ] as const) {
+      api.post(`${prefix}*`, async (req, reply) => {
+        const action = actions.get((req.params as { '*': string })['*']);
+        if (!action) return envelope(reply, 404, errorCode.unknownAction);
+        return answer(action, req.body, reply);
+      });
+    }
+  });
 
   const root = webDir === null ? null : resolve(webDir);
   servesWebFiles(app);

@@ -23,10 +23,10 @@ export class JsonText {
 }
 
 /** JSON text of a reply's value, with the JsonText values in it as they are. */
-function jsonOf(value: unknown): string {
+export function jsonText(value: unknown): string {
   if (value instanceof JsonText) return value.text;
   if (Array.isArray(value))
-    return `[${value.map((v) => (v === undefined ? 'null' : jsonOf(v))).join(',')}]`;
+    return `[${value.map((v) => (v === undefined ? 'null' : jsonText(v))).join(',')}]`;
   if (isObject(value)) return `{${members(value)}}`;
   return JSON.stringify(value);
 }
@@ -34,7 +34,7 @@ function jsonOf(value: unknown): string {
 function members(reply: Reply): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(reply)) {
-    if (value !== undefined) parts.push(`${JSON.stringify(key)}:${jsonOf(value)}`);
+    if (value !== undefined) parts.push(`${JSON.stringify(key)}:${jsonText(value)}`);
   }
   return parts.join(',');
 }

@@ -5,11 +5,12 @@
 import type { Body, Reply } from './body';
 import type { Ctx } from './codes';
 import type { Db } from './db';
+import { KeptFiles } from './kept-files';
 import { inTransaction } from './lock';
 import * as owner from './owner-actions';
 import * as staff from './staff-actions';
 
-type Action = (body: Body) => Reply;
+export type Action = (body: Body) => Reply;
 
 export class Clinic {
   readonly staff = new Map<string, Action>();
@@ -17,6 +18,7 @@ export class Clinic {
 
   /** `beforeAction` runs first in each action's transaction (the sample clinic's new day). */
   constructor(db: Db, now: () => number, beforeAction: () => void = () => {}) {
+    const files = new KeptFiles(db);
     // Actions that only read, apart from the session's last use, are answered from a read
     // transaction while the write lock is held elsewhere.
     const on = (
@@ -28,7 +30,7 @@ export class Clinic {
       actions.set(name, (body) =>
         inTransaction(db, readable, (reading) => {
           beforeAction();
-          return run({ db, now, reading }, body);
+          return run({ db, now, reading, files }, body);
         }),
       );
 

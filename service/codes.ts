@@ -3,6 +3,7 @@
 import { errorCode } from 'va-rez/contract';
 import { ServiceError, type Body } from './body';
 import type { Db } from './db';
+import type { KeptFiles } from './kept-files';
 import { DAY, newCode, sha256 } from './util';
 
 /** The clock and the database that every action works on. */
@@ -14,11 +15,19 @@ export interface Ctx {
    * session's last use is not moved this time.
    */
   reading?: boolean;
+  /** The families' files kept built between their calls. */
+  files?: KeptFiles;
 }
 
 export const PAIR_CODE_MINUTES = 10;
 export const DEVICE_CODE_MINUTES = 30;
 export const OWNER_CODE_DAYS = 30;
+/**
+ * A session's last use is moved at most this often: the phones' list shows it to the minute,
+ * and a call that writes nothing else then commits without waiting for the disk.
+ */
+const SEEN_STEP_MS = 60_000;
+
 /** Failed owner claims allowed from one phone within 24 hours. */
 export const MAX_CLAIM_FAILURES = 10;
 
@@ -108,7 +117,12 @@ export function staffSession(ctx: Ctx, body: Body): StaffRow {
     .prepare('SELECT id, role, name FROM staff WHERE token_hash = ?')
     .get(tokenHash(body)) as StaffRow | undefined;
   if (!row) throw new ServiceError(errorCode.unpaired);
-  if (!ctx.reading) ctx.db.prepare('UPDATE staff SET seen = ? WHERE id = ?').run(ctx.now(), row.id);
+  if (!ctx.reading) {
+    const now = ctx.now();
+    ctx.db
+      .prepare('UPDATE staff SET seen = ? WHERE id = ? AND seen <= ?')
+      .run(now, row.id, now - SEEN_STEP_MS);
+  }
   return row;
 }
 
@@ -118,9 +132,10 @@ export function ownerSession(ctx: Ctx, body: Body): DeviceRow {
     .prepare('SELECT id, family_id, device, name, created, seen FROM devices WHERE token_hash = ?')
     .get(tokenHash(body)) as DeviceRow | undefined;
   if (!row) throw new ServiceError(errorCode.unpaired);
-  if (!ctx.reading) {
-    row.seen = ctx.now();
-    ctx.db.prepare('UPDATE devices SET seen = ? WHERE id = ?').run(row.seen, row.id);
+  const now = ctx.now();
+  if (!ctx.reading && row.seen <= now - SEEN_STEP_MS) {
+    row.seen = now;
+    ctx.db.prepare('UPDATE devices SET seen = ? WHERE id = ?').run(now, row.id);
   }
   return row;
 }

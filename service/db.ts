@@ -103,7 +103,7 @@ CREATE TABLE IF NOT EXISTS changes (
 );
 CREATE INDEX IF NOT EXISTS changes_status ON changes(status, created);
 CREATE INDEX IF NOT EXISTS changes_animal_created ON changes(animal_id, created);
-CREATE INDEX IF NOT EXISTS changes_family_status ON changes(family_id, status);
+CREATE INDEX IF NOT EXISTS changes_family_status_created ON changes(family_id, status, created);
 
 -- Issued codes, kept only as SHA-256 hashes.
 -- kind 'pair': staff pairing code (role, staff_name); 'owner': clinic code for an animal's
@@ -123,6 +123,7 @@ CREATE TABLE IF NOT EXISTS codes (
 );
 -- Old codes are cleared by their expiry as new ones are issued.
 CREATE INDEX IF NOT EXISTS codes_expires ON codes(expires);
+CREATE INDEX IF NOT EXISTS codes_family_created ON codes(family_id, created);
 
 -- Paired staff phones; token_hash is the SHA-256 of the session token.
 CREATE TABLE IF NOT EXISTS staff (
@@ -148,20 +149,16 @@ CREATE TABLE IF NOT EXISTS devices (
 CREATE INDEX IF NOT EXISTS devices_family ON devices(family_id);
 CREATE INDEX IF NOT EXISTS devices_device ON devices(device);
 
--- Failed owner claims, counted by the phone that sent them and by the code they tried, and
--- cleared once a day old.
-CREATE TABLE IF NOT EXISTS claim_failures (
-  device TEXT NOT NULL,
-  at     INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS claim_failures_device ON claim_failures(device, at);
-CREATE INDEX IF NOT EXISTS claim_failures_at ON claim_failures(at);
-CREATE TABLE IF NOT EXISTS code_failures (
-  hash TEXT NOT NULL,
-  at   INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS code_failures_hash ON code_failures(hash, at);
-CREATE INDEX IF NOT EXISTS code_failures_at ON code_failures(at);
+-- Failed owner claims, counted by the phone that sent them and by the code they tried: one
+-- row a key (kind letter and the first 128 bits of the SHA-256 of the device id or the code),
+-- so that a caller trying new codes from new phones adds rows of one small size, and the
+-- table is kept to a number of rows (limits.ts); a count starts again once a day old.
+CREATE TABLE IF NOT EXISTS failures (
+  key   TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS failures_since ON failures(since);
 `;
 
 /**
@@ -169,12 +166,16 @@ CREATE INDEX IF NOT EXISTS code_failures_at ON code_failures(at);
  * a time): dropped from a file made before.
  */
 const REPLACED_INDEXES = [
+  'changes_family_status',
   'appointments_animal',
   'prescriptions_animal',
   'labs_animal',
   'vaccines_animal',
   'changes_animal',
 ];
+
+/** Tables of earlier versions that later ones replaced: dropped from a file made before. */
+const REPLACED_TABLES = ['claim_failures', 'code_failures'];
 
 /** Columns added after a database file was first made: added to that file on open. */
 const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
@@ -194,6 +195,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   for (const index of REPLACED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${index}`);
+  for (const table of REPLACED_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
   for (const [table, column, type] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) {

@@ -10,6 +10,51 @@
  */
 export const MAX_OPEN_REQUESTS = 20;
 
+/**
+ * Failed owner claims kept counted (one row per phone and per code tried, limits below): at
+ * most this many rows, about 60 bytes each; past it the counts that started longest ago go
+ * first. A clinic's owners mistype a code a few times a day; only a caller trying codes by the
+ * thousand reaches it, and the address limit holds such a caller back first.
+ */
+export const MAX_FAILURE_KEYS = 5_000;
+
+/**
+ * Sign-ins (an owner's claim, a doctor's pairing) from one client address: at most this many
+ * a minute, then "slow_down" until the minute is over. An owner signs in once a phone; a
+ * mobile carrier puts many of a clinic's owners behind one address, and even all of them
+ * together sign in far less often than once a second.
+ */
+export const SIGN_IN_RATE = { max: 120, windowMs: 60_000 } as const;
+
+/**
+ * What a signed-in family may do in a day (24 hours), then "too_many" until the oldest is a
+ * day old: one-time codes for a further phone (a family has at most three phones, and a code
+ * lasts half an hour), and changes applied at once to its unlocked files (each leaves a record;
+ * a family corrects its animals' data a few times a year).
+ */
+export const DAILY_CAPS = { deviceCodes: 20, directUpdates: 50 } as const;
+
+/**
+ * An animal's decided requests kept (applied, approved, rejected); past it the oldest decided
+ * ones are removed as a new one is filed or decided. Waiting ones are never removed (a family
+ * has at most MAX_OPEN_REQUESTS of them).
+ */
+export const KEPT_REQUESTS = 100;
+
+/**
+ * Calls of one session (a token) being answered at once; a further one is refused with
+ * "busy" until one of them is answered. The app has one or two in flight (a load, a flow).
+ */
+export const MAX_IN_FLIGHT = 4;
+
+/**
+ * The families' files (the "members" of their "me") kept built between their calls, while
+ * nothing they show has changed: at most this many characters in all, the families that asked
+ * longest ago dropped first. The largest account measured (20 animals, 300 records in each
+ * list) is 4.5 million.
+ */
+export const KEPT_FILES_CHARS = 32_000_000;
+
 /** The most records of each list one reply carries; the most recent are kept. */
 export const LIST_CAPS = {
   /**

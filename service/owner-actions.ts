@@ -5,6 +5,7 @@ import {
   fieldTexts,
   integer,
   JsonText,
+  jsonText,
   optText,
   ServiceError,
   text,
@@ -20,12 +21,13 @@ import {
   type Ctx,
   type DeviceRow,
 } from './codes';
-import { LIST_CAPS, MAX_OPEN_REQUESTS } from './limits';
+import { DAILY_CAPS, LIST_CAPS, MAX_FAILURE_KEYS, MAX_OPEN_REQUESTS } from './limits';
 import {
   applyTexts,
   clinicRecord,
   EDITABLE_FIELDS,
   familyAnimal,
+  keepRequests,
   MAX_DEVICES,
   parseProfile,
   sameValue,
@@ -43,39 +45,58 @@ import {
   sha256,
   textForm,
 } from './util';
+import { checkedValue, checkText } from './values';
 
 export function claim(ctx: Ctx, body: Body): Reply {
   const device = text(body, 'device').trim();
   if (device === '' || characters(device) > 200) throw new ServiceError(errorCode.badRequest);
+  checkText(device, errorCode.badRequest);
   const code = cleanCode(text(body, 'code'), ownerPrefix);
   const name = (optText(body, 'name') ?? '').trim();
+  checkText(name);
   // Only the phone's digits are compared (phoneKey).
   const phone = optText(body, 'phone') ?? '';
   const now = ctx.now();
   // Failures count against the phone and against the code, so that guessing a code's
   // owner details, or the id of a phone that holds it, stops after a few tries too.
-  const hash = sha256(code);
-  const failures = (sql: string, key: string) =>
-    (ctx.db.prepare(sql).get(key, now - DAY) as { n: number }).n;
-  if (
-    failures('SELECT count(*) AS n FROM claim_failures WHERE device = ? AND at > ?', device) >=
-      MAX_CLAIM_FAILURES ||
-    failures('SELECT count(*) AS n FROM code_failures WHERE hash = ? AND at > ?', hash) >=
-      MAX_CLAIM_FAILURES
-  ) {
-    throw new ServiceError(errorCode.tooMany);
+  const keys = [failureKey('d', device), failureKey('c', code)];
+  const counted = ctx.db.prepare('SELECT count FROM failures WHERE key = ? AND since > ?');
+  for (const key of keys) {
+    const row = counted.get(key, now - DAY) as { count: number } | undefined;
+    if (row && row.count >= MAX_CLAIM_FAILURES) throw new ServiceError(errorCode.tooMany);
   }
   try {
     return redeem(ctx, code, name, phone, device, now);
   } catch (e) {
-    if (e instanceof ServiceError) {
-      ctx.db.prepare('DELETE FROM claim_failures WHERE at <= ?').run(now - DAY);
-      ctx.db.prepare('DELETE FROM code_failures WHERE at <= ?').run(now - DAY);
-      ctx.db.prepare('INSERT INTO claim_failures (device, at) VALUES (?, ?)').run(device, now);
-      ctx.db.prepare('INSERT INTO code_failures (hash, at) VALUES (?, ?)').run(hash, now);
-    }
+    if (e instanceof ServiceError) countFailure(ctx, keys, now);
     throw e;
   }
+}
+
+/** A counter's key: its kind and the first 128 bits of the SHA-256 of what it counts. */
+function failureKey(kind: 'd' | 'c', of: string): string {
+  return kind + sha256(of).slice(0, 32);
+}
+
+/**
+ * Counts a failed claim against each key: a count a day old starts again; the rows are kept to
+ * MAX_FAILURE_KEYS, those whose count started longest ago removed first.
+ */
+function countFailure(ctx: Ctx, keys: string[], now: number): void {
+  const dayAgo = now - DAY;
+  const add = ctx.db.prepare(
+    `INSERT INTO failures (key, count, since) VALUES (?, 1, ?)
+     ON CONFLICT (key) DO UPDATE SET count = iif(since <= ?, 1, count + 1),
+                                     since = iif(since <= ?, excluded.since, since)`,
+  );
+  for (const key of keys) add.run(key, now, dayAgo, dayAgo);
+  ctx.db.prepare('DELETE FROM failures WHERE since <= ?').run(dayAgo);
+  ctx.db
+    .prepare(
+      `DELETE FROM failures WHERE key IN (SELECT key FROM failures ORDER BY since LIMIT
+         max(0, (SELECT count(*) FROM failures) - ?))`,
+    )
+    .run(MAX_FAILURE_KEYS);
 }
 
 /**
@@ -199,26 +220,39 @@ interface FileRow {
   vaccines: string;
 }
 
+/** The family's animals with their files and records, as the JSON text of "members". */
+function familyFiles(ctx: Ctx, familyId: number): string {
+  const clinic = clinicRecord(ctx.db);
+  const files = ctx.db.prepare(FAMILY_FILES).all(familyId) as FileRow[];
+  return jsonText(
+    files.map((f) => ({
+      code: f.code,
+      profile: new JsonText(f.profile),
+      locked: f.locked === 1,
+      changes: new JsonText(f.changes),
+      shared: {
+        clinic,
+        appts: new JsonText(f.appts),
+        rx: new JsonText(f.rx),
+        labs: new JsonText(f.labs),
+        vaccines: new JsonText(f.vaccines),
+      },
+    })),
+  );
+}
+
 export function ownerMe(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
   const wanted = optText(body, 'code');
-  const clinic = clinicRecord(ctx.db);
-  // The family's first files, in their order: the first holds the family's add requests.
-  const files = ctx.db.prepare(FAMILY_FILES).all(me.family_id) as FileRow[];
-  const members = files.map((f) => ({
-    code: f.code,
-    profile: new JsonText(f.profile),
-    locked: f.locked === 1,
-    changes: new JsonText(f.changes),
-    shared: {
-      clinic,
-      appts: new JsonText(f.appts),
-      rx: new JsonText(f.rx),
-      labs: new JsonText(f.labs),
-      vaccines: new JsonText(f.vaccines),
-    },
-  }));
-  const current = files.find((f) => f.code === wanted)?.code ?? files[0]?.code ?? null;
+  // The family's first files, in their order, with their member codes apart: "current" is
+  // one of them.
+  const build = () => familyFiles(ctx, me.family_id);
+  const files = ctx.files?.get(me.family_id, build) ?? build();
+  const codes = ctx.db
+    .prepare(`SELECT code FROM animals WHERE family_id = ? ORDER BY id LIMIT ${LIST_CAPS.animals}`)
+    .pluck()
+    .all(me.family_id) as string[];
+  const current = codes.find((c) => c === wanted) ?? codes[0] ?? null;
   const family = ctx.db.prepare('SELECT name FROM families WHERE id = ?').get(me.family_id) as {
     name: string;
   };
@@ -235,7 +269,7 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
   }));
   return {
     family: family.name,
-    members,
+    members: new JsonText(files),
     current,
     fields: EDITABLE_FIELDS,
     devices,
@@ -251,7 +285,14 @@ export function logout(ctx: Ctx, body: Body): Reply {
 
 export function devCode(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
-  const code = issueCode(ctx.db, ctx.now(), 'device', DEVICE_CODE_MINUTES * MINUTE, {
+  const now = ctx.now();
+  const made = ctx.db
+    .prepare(
+      "SELECT count(*) AS n FROM codes WHERE family_id = ? AND kind = 'device' AND created > ?",
+    )
+    .get(me.family_id, now - DAY) as { n: number };
+  if (made.n >= DAILY_CAPS.deviceCodes) throw new ServiceError(errorCode.tooMany);
+  const code = issueCode(ctx.db, now, 'device', DEVICE_CODE_MINUTES * MINUTE, {
     familyId: me.family_id,
     issuer: me.id,
   });
@@ -276,11 +317,24 @@ function refuseWhenManyOpen(ctx: Ctx, familyId: number): void {
   if (open.n >= MAX_OPEN_REQUESTS) throw new ServiceError(errorCode.tooManyOpen);
 }
 
+/** A family may change its unlocked files only so often in a day. */
+function refuseWhenManyToday(ctx: Ctx, familyId: number, now: number): void {
+  const applied = ctx.db
+    .prepare(
+      "SELECT count(*) AS n FROM changes WHERE family_id = ? AND status = 'applied' AND created > ?",
+    )
+    .get(familyId, now - DAY) as { n: number };
+  if (applied.n >= DAILY_CAPS.directUpdates) throw new ServiceError(errorCode.tooMany);
+}
+
 export function add(ctx: Ctx, body: Body): Reply {
   const me = ownerSession(ctx, body);
   const texts = fieldTexts(body);
+  const now = ctx.now();
   const data: Record<string, string> = {};
-  for (const key of EDITABLE_FIELDS) if (texts[key]) data[key] = texts[key];
+  for (const key of EDITABLE_FIELDS) {
+    if (texts[key]) data[key] = checkedValue(key, texts[key], now);
+  }
   if (!data.name) throw new ServiceError(errorCode.nameRequired);
   const first = familyAnimal(ctx.db, me.family_id);
   if (!first) throw new ServiceError(errorCode.notFound);
@@ -289,7 +343,7 @@ export function add(ctx: Ctx, body: Body): Reply {
     .prepare(
       "INSERT INTO changes (family_id, animal_id, is_add, data, status, created) VALUES (?, ?, 1, ?, 'pending', ?)",
     )
-    .run(me.family_id, first.id, JSON.stringify(data), ctx.now()).lastInsertRowid;
+    .run(me.family_id, first.id, JSON.stringify(data), now).lastInsertRowid;
   return { mode: 'approval', cid: Number(cid) };
 }
 
@@ -300,23 +354,29 @@ export function update(ctx: Ctx, body: Body): Reply {
   const animal = familyAnimal(ctx.db, me.family_id, code);
   if (!animal) throw new ServiceError(errorCode.notFound);
   if (texts.name === '') throw new ServiceError(errorCode.nameRequired);
+  const now = ctx.now();
   const profile = parseProfile(animal);
   const changed: Record<string, string> = {};
   for (const key of EDITABLE_FIELDS) {
-    if (key in texts && !sameValue(key, profile[key], texts[key])) changed[key] = texts[key];
+    // A value sent back as the file holds it is no change, even one the rules below would
+    // refuse (a species the list lacks goes back untouched); a changed one is checked, and
+    // compared again in the file's form («٣١٫٥» is the weight 31.5 already held).
+    if (!(key in texts) || sameValue(key, profile[key], texts[key])) continue;
+    const value = checkedValue(key, texts[key], now);
+    if (!sameValue(key, profile[key], value)) changed[key] = value;
   }
   const locked = animal.locked === 1;
   const mode = locked ? 'approval' : 'direct';
   if (Object.keys(changed).length === 0) return { nothing: true, mode };
   if (locked) refuseWhenManyOpen(ctx, me.family_id);
-  const now = ctx.now();
+  else refuseWhenManyToday(ctx, me.family_id, now);
   const cid = ctx.db.transaction(() => {
     if (!locked) {
       ctx.db
         .prepare('UPDATE animals SET profile = ? WHERE id = ?')
         .run(JSON.stringify(applyTexts(profile, changed)), animal.id);
     }
-    return ctx.db
+    const id = ctx.db
       .prepare(
         'INSERT INTO changes (family_id, animal_id, is_add, data, status, created, decided) VALUES (?, ?, 0, ?, ?, ?, ?)',
       )
@@ -328,6 +388,8 @@ export function update(ctx: Ctx, body: Body): Reply {
         now,
         locked ? null : now,
       ).lastInsertRowid;
+    if (!locked) keepRequests(ctx.db, animal.id);
+    return id;
   })();
   return { nothing: false, mode, cid: Number(cid) };
 }

@@ -1,6 +1,7 @@
 // Record shapes of the clinic's files and the rules for the animal profile.
-import { editableFields } from 'va-rez/contract';
+import { editableFields, maxValueLength } from 'va-rez/contract';
 import type { Db } from './db';
+import { KEPT_REQUESTS } from './limits';
 import { textForm } from './util';
 
 export type Value = string | number | boolean;
@@ -16,7 +17,7 @@ export const EDITABLE_FIELDS: readonly string[] = editableFields;
 const NUMERIC_FIELDS = new Set(['weight', 'neutered']);
 
 /** The longest value an owner may send for one field. */
-export const MAX_VALUE_LENGTH = 200;
+export const MAX_VALUE_LENGTH = maxValueLength;
 
 export const MAX_DEVICES = 3;
 
@@ -84,4 +85,13 @@ export function clinicRecord(db: Db): { name: string; address: string; phone: st
   const row = db.prepare('SELECT name, address, phone FROM clinic WHERE id = 1').get() as
     { name: string; address: string; phone: string } | undefined;
   return row ?? { name: '', address: '', phone: '' };
+}
+
+/** An animal keeps its KEPT_REQUESTS latest decided requests, and every waiting one. */
+export function keepRequests(db: Db, animalId: number): void {
+  db.prepare(
+    `DELETE FROM changes WHERE id IN (SELECT id FROM changes
+       WHERE animal_id = ? AND status != 'pending'
+       ORDER BY created DESC, id DESC LIMIT -1 OFFSET ?)`,
+  ).run(animalId, KEPT_REQUESTS);
 }

@@ -1,5 +1,5 @@
 // The staff channel's actions: pairing a doctor's phone, the dashboard, deciding requests.
-import { errorCode, pairPrefix } from 'va-rez/contract';
+import { errorCode, maxNoteLength, pairPrefix } from 'va-rez/contract';
 import { integer, JsonText, optText, ServiceError, text, type Body, type Reply } from './body';
 import { ROLES, staffSession, type CodeRow, type Ctx } from './codes';
 import type { Db } from './db';
@@ -8,6 +8,7 @@ import {
   applyTexts,
   clinicRecord,
   familyAnimal,
+  keepRequests,
   parseProfile,
   type AnimalRow,
   type ChangeRow,
@@ -23,14 +24,13 @@ import {
   sha256,
   textForm,
 } from './util';
-
-/** The longest note a doctor may give with a decision, in characters. */
-const MAX_NOTE_LENGTH = 1000;
+import { checkText } from './values';
 
 export function pairClaim(ctx: Ctx, body: Body): Reply {
   const code = cleanCode(text(body, 'code'), pairPrefix);
   const app = optText(body, 'app');
   const device = clip((optText(body, 'device') ?? '').trim(), 60);
+  checkText(device, errorCode.badRequest);
   if (app !== 'clinic') throw new ServiceError(errorCode.wrongApp);
   const now = ctx.now();
   const hash = sha256(code);
@@ -181,7 +181,8 @@ export function docDecide(ctx: Ctx, body: Body): Reply {
   const approve = body.approve;
   if (typeof approve !== 'boolean') throw new ServiceError(errorCode.badRequest);
   const note = optText(body, 'note') ?? '';
-  if (characters(note) > MAX_NOTE_LENGTH) throw new ServiceError(errorCode.tooLong);
+  if (characters(note) > maxNoteLength) throw new ServiceError(errorCode.tooLong);
+  checkText(note);
   const now = ctx.now();
   return ctx.db.transaction((): Reply => {
     const change = ctx.db.prepare('SELECT * FROM changes WHERE id = ?').get(cid) as
@@ -206,6 +207,7 @@ export function docDecide(ctx: Ctx, body: Body): Reply {
         'UPDATE changes SET status = ?, note = ?, decided = ?, decided_by = ?, new_animal_id = (SELECT id FROM animals WHERE code = ?) WHERE id = ?',
       )
       .run(status, note, now, me.id, newAnimal, cid);
+    keepRequests(ctx.db, change.animal_id);
     return newAnimal ? { status, code: newAnimal } : { status };
   })();
 }

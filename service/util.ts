@@ -91,16 +91,20 @@ export function nameKey(name: string): string {
     .replace(/ة/g, 'ه');
 }
 
+/** A text with its Arabic-Indic and Eastern Arabic-Indic digits written as Western ones. */
+export function westernDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
 /**
  * A phone number by its digits only (Arabic-Indic digits read as their Western forms); an
  * Egyptian number written with the country code (+20 / 0020) is brought to its national
  * form with the leading 0.
  */
 export function phoneKey(phone: string): string {
-  let digits = phone
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/\D/g, '');
+  let digits = westernDigits(phone).replace(/\D/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);
   if (digits.startsWith('20') && digits.length === 12) digits = '0' + digits.slice(2);
   return digits;

@@ -52,6 +52,29 @@ export const addFields: readonly (typeof editableFields)[number][] = editableFie
   (k) => !notAsked.includes(k),
 );
 
+/** The species an animal's file may name, in the order the pickers offer them. */
+export const speciesKeys = [
+  'dog',
+  'cat',
+  'bird',
+  'poultry',
+  'cattle',
+  'sheep',
+  'horse',
+  'camel',
+  'rabbit',
+  'other',
+] as const;
+
+/** An animal's sex as its file holds it. */
+export const sexKeys = ['m', 'f'] as const;
+
+/** The most characters of one value an owner sends for a field, after trimming. */
+export const maxValueLength = 200;
+
+/** The most characters of the note a doctor gives with a decision. */
+export const maxNoteLength = 1000;
+
 /** The codes in "error" of a refused request. */
 export const errorCode = {
   /** No session, or one that has ended. */
@@ -75,6 +98,14 @@ export const errorCode = {
   badField: 'bad_field',
   /** A value over the length allowed. */
   tooLong: 'too_long',
+  /** A value the clinic's file cannot hold: not from its list, or a character not allowed. */
+  badValue: 'bad_value',
+  /** A weight that is not a positive number of kilograms below the bound. */
+  badWeight: 'bad_weight',
+  /** A date of birth that is not a real date of the past, year-month-day. */
+  badDate: 'bad_date',
+  /** Too many sign-in attempts from one address in a short time. */
+  slowDown: 'slow_down',
   unknownAction: 'unknown_action',
   tooLarge: 'too_large',
   internal: 'internal',

@@ -1,5 +1,22 @@
 import { errorCode } from './contract';
 
+/**
+ * Refusals the clinic service can send on either channel, whatever the caller did: a value it
+ * will not store, a request it cannot read, a caller it holds back.
+ */
+const refusalTexts: readonly [string, string][] = [
+  [errorCode.tooLong, 'الكلام أطول من المسموح — اختصره شوية'],
+  [errorCode.badValue, 'في قيمة مش مقبولة — راجع البيانات وجرّب تاني'],
+  [errorCode.badWeight, 'الوزن لازم يكون رقم بالكيلو أكبر من صفر، زي 4.5'],
+  [errorCode.badDate, 'تاريخ الميلاد لازم يكون تاريخ صحيح مش بعد النهارده، بالشكل سنة-شهر-يوم'],
+  [errorCode.slowDown, 'محاولات كتير ورا بعض — استنى دقيقة وجرّب تاني'],
+  [errorCode.badRequest, 'الطلب وصل للعيادة ناقص أو مش مظبوط — حدّث التطبيق وجرّب تاني'],
+  [errorCode.badJson, 'الطلب وصل للعيادة ناقص أو مش مظبوط — حدّث التطبيق وجرّب تاني'],
+  [errorCode.unknownAction, 'الخطوة دي مش موجودة عند العيادة — حدّث التطبيق'],
+  [errorCode.tooLarge, 'الطلب كبير أوي — اختصر الكلام وجرّب تاني'],
+  [errorCode.internal, 'حصلت مشكلة عند العيادة — جرّب تاني كمان شوية'],
+];
+
 /** Staff channel error codes and their user-facing texts. */
 export const staffErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.unpaired, 'الموبايل مش مربوط — اربطه تاني من الكمبيوتر'],
@@ -12,6 +29,7 @@ export const staffErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.badImage, 'الصورة مش واضحة أو كبيرة أوي'],
   [errorCode.notClinic, 'الكود ده مش من برنامج عيادة'],
   [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
+  ...refusalTexts,
 ]);
 
 /** Owner channel error codes and their user-facing texts. */
@@ -28,6 +46,9 @@ export const ownerErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.maxDevices, 'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول'],
   [errorCode.nameRequired, 'اكتب الاسم'],
   [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
+  [errorCode.notFound, 'الحاجة دي مش موجودة عند العيادة — حدّث الصفحة وجرّب تاني'],
+  [errorCode.badField, 'في خانة مش مسموح لك تعدّلها — حدّث التطبيق وجرّب تاني'],
+  ...refusalTexts,
 ]);
 
 export const noConnectionText = 'مفيش اتصال بالإنترنت';

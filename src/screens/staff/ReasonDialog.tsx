@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { maxNoteLength } from '@/api/contract';
 import { AppDialog } from '@/ui/AppDialog';
 import { openOverlay } from '@/ui/overlay';
 import { shape, type } from '@/ui/theme';
@@ -42,6 +43,7 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }) {
         value={reason}
         onChangeText={setReason}
         autoFocus
+        maxLength={maxNoteLength}
         outlineStyle={styles.outline}
         accessibilityLabel={reasonLabel}
         testID="staff.reason.input"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { Api } from '@/api/Api';
-import { errorCode } from '@/api/contract';
+import { errorCode, maxNoteLength } from '@/api/contract';
 import type { JsonObject } from '@/api/json';
 import { scriptedService, history, renderApp, settle, snacks } from '@/test/render';
 import { reasonTitle } from './ReasonDialog';
@@ -38,6 +38,8 @@ async function reject(
   fireEvent.press(screen.getAllByTestId('staff.requests.reject')[0]);
   await settle();
   expect(screen.getByText(reasonTitle)).toBeOnTheScreen();
+  // Typing stops where the clinic would refuse the reason as too long.
+  expect(screen.getByTestId('staff.reason.input').props.maxLength).toBe(maxNoteLength);
   if (reason !== undefined) fireEvent.changeText(screen.getByTestId('staff.reason.input'), reason);
   if (close === 'dismiss') fireEvent.press(screen.getByTestId('staff.reason-backdrop'));
   else fireEvent.press(screen.getByTestId(`staff.reason.${close}`));

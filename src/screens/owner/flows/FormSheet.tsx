@@ -1,6 +1,7 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { maxValueLength } from '@/api/contract';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import type { Close, Open } from '@/ui/overlay';
@@ -77,6 +78,7 @@ function FormSheet({
             onChangeText={set(key)}
             keyboardType={digitKeys.has(key) ? 'phone-pad' : 'default'}
             placeholder={key === 'dob' ? dobHint : undefined}
+            maxLength={maxValueLength}
             testID={`${testID}.field.${key}`}
           />
         ),

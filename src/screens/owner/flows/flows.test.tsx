@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { errorCode } from '@/api/contract';
+import { errorCode, maxValueLength } from '@/api/contract';
 import { decodeJson, type JsonObject } from '@/api/json';
 import { pressBack } from '@/test/backKey';
 import { renderHome } from '@/test/ownerFlows';
@@ -76,6 +76,10 @@ describe('_edit', () => {
     expect(screen.getByTestId('owner.edit.field.weight').props.keyboardType).toBe('phone-pad');
     expect(screen.getByTestId('owner.edit.field.dob').props.placeholder).toBe('سنة-شهر-يوم');
     expect(screen.getByTestId('owner.edit.field.name').props.keyboardType).toBe('default');
+    // Typing stops where the clinic would refuse the value as too long.
+    for (const key of ['name', 'weight', 'dob', 'zz_custom', 'neutered']) {
+      expect(screen.getByTestId(`owner.edit.field.${key}`).props.maxLength).toBe(maxValueLength);
+    }
     fireEvent.changeText(screen.getByTestId('owner.edit.field.name'), ' Max ');
     await press('owner.edit.send');
 
@@ -416,7 +420,9 @@ describe('_removeDevice', () => {
     const home = renderHome(reply('{"did": 2}'));
     await press('owner.device.remove');
     await press('owner.remove.confirm');
-    expect(snacks()).toEqual([{ message: 'حصلت مشكلة (not_found)', error: true }]);
+    expect(snacks()).toEqual([
+      { message: 'الحاجة دي مش موجودة عند العيادة — حدّث الصفحة وجرّب تاني', error: true },
+    ]);
     expect(home.load).not.toHaveBeenCalled();
   });
 });
