@@ -1,6 +1,10 @@
-// How the demo clinic service holds up under many phones at once, for a minute.
+// How the demo clinic service holds up under many phones at once, and against greedy callers.
 //
 //   npm run bench:load            (CLIENTS=200 DURATION_S=60 by default)
+//   npm run bench:load -- greedy  (one owner keeps 20 "me" of the large account in flight while
+//                                  10 doctors load their dashboard; GREEDY_CALLS, DURATION_S)
+//   npm run bench:load -- claims  (50,000 failed claims from fresh codes and phones, CLAIMS:
+//                                  what the database grows by; then a real owner's claim)
 //
 // Starts the service as `npm run service` does, in a process of its own, on a temporary
 // database file and a free port on 127.0.0.1. Half the clients are owners' phones (each with
@@ -11,15 +15,17 @@
 // ask faster than the doctors decide, so each family's pending requests grow to the cap and
 // the dashboard's list of requests to its own; the owners' further requests are then refused
 // ("too_many_open"), as they would be. A request without a reply within 15 seconds counts as
-// unanswered. Prints throughput, latency percentiles (for the whole run and for each ten
+// unanswered. Each phone sends from an address of its own in 127.1.0.0/16, as phones do (the
+// service limits sign-ins per address). Prints throughput, latency percentiles (for the whole run and for each ten
 // seconds of it) and the unanswered count, then reads the database file and checks that every
 // write the service confirmed is in it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { constants as zlibConstants, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
 import { startService } from '../service/app';
@@ -32,6 +38,8 @@ const CLIENTS = Number(process.env.CLIENTS || 200);
 /** How long the clients keep sending. */
 const DURATION_MS = Number(process.env.DURATION_S || 60) * 1000;
 const REPLY_WITHIN_MS = 15_000;
+/** Replies above this many bytes are only checked for their start. */
+const LOOKED_AT = 64 * 1024;
 /** A doctor decides one request in this many of its rounds; the others load the dashboard. */
 const DECIDE_EVERY = 4;
 /** Seconds of the run per line of the sustained figures. */
@@ -54,9 +62,22 @@ interface Client {
   post(path: string, body: Json): Promise<Outcome>;
 }
 
-function client(port: number, began: number): Client {
+/** The first bytes of a gzipped body, without decompressing the rest. */
+function gunzipStart(bytes: Buffer): Buffer {
+  return gunzipSync(bytes.subarray(0, 512), { finishFlush: zlibConstants.Z_SYNC_FLUSH });
+}
+
+function client(
+  port: number,
+  began: number,
+  { localAddress, encoding }: { localAddress?: string; encoding?: string } = {},
+): Client {
   // One connection per client, kept open between its requests, as a phone's would be.
-  const agent = new http.Agent({ keepAlive: process.env.KEEPALIVE !== '0', maxSockets: 1 });
+  const agent = new http.Agent({
+    keepAlive: process.env.KEEPALIVE !== '0',
+    maxSockets: 1,
+    localAddress,
+  });
   return {
     agent,
     post(path, body) {
@@ -79,6 +100,7 @@ function client(port: number, began: number): Client {
             agent,
             headers: {
               'content-type': 'application/json',
+              ...(encoding === undefined ? {} : { 'accept-encoding': encoding }),
               'content-length': Buffer.byteLength(text),
             },
           },
@@ -86,8 +108,18 @@ function client(port: number, began: number): Client {
             const chunks: Buffer[] = [];
             res.on('data', (c: Buffer) => chunks.push(c));
             res.on('end', () => {
+              let bytes = Buffer.concat(chunks);
+              const gzipped = res.headers['content-encoding'] === 'gzip';
+              // A large reply is only looked at, not read: reading megabytes at the rate the
+              // greedy owner gets them would keep this process busy (refusals are small).
+              if (bytes.length > LOOKED_AT) {
+                const start = gzipped ? gunzipStart(bytes) : bytes.subarray(0, 10);
+                const ok = start.subarray(0, 10).toString('latin1') === '{"ok":true';
+                return finish(ok ? { reply: { ok } } : { failure: 'not JSON' });
+              }
+              if (gzipped) bytes = gunzipSync(bytes);
               try {
-                finish({ reply: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+                finish({ reply: JSON.parse(bytes.toString('utf8')) });
               } catch {
                 finish({ failure: 'not JSON' });
               }
@@ -104,6 +136,242 @@ function client(port: number, began: number): Client {
       });
     },
   };
+}
+
+/** Latency figures of a list of milliseconds. */
+function latency(ms: number[]): string {
+  const sorted = [...ms].sort((a, b) => a - b);
+  const f = (p: number) => percentile(sorted, p).toFixed(1);
+  return `p50 ${f(50)}  p90 ${f(90)}  p99 ${f(99)}  max ${sorted.at(-1)?.toFixed(1)}`;
+}
+
+/** Adds the large account: 20 animals with 300 of each record; returns its first member code. */
+function addLargeFamily(path: string): string {
+  const db = openDatabase(path);
+  seedIfEmpty(db, Date.now());
+  db.transaction(() => {
+    const family = db
+      .prepare("INSERT INTO families (name) VALUES ('الكبيرة')")
+      .run().lastInsertRowid;
+    const animal = db.prepare(
+      'INSERT INTO animals (family_id, code, profile, locked, created) VALUES (?, ?, ?, 0, ?)',
+    );
+    const rows = [
+      db.prepare(
+        "INSERT INTO appointments (animal_id, at, reason, status) VALUES (?, ?, 'متابعة', 'done')",
+      ),
+      db.prepare(
+        `INSERT INTO prescriptions (animal_id, at, status, items, pharmacy, code, advice)
+         VALUES (?, ?, 'dispensed', '[{"name":"Amoxicillin 250mg","dose":"قرص كل 12 ساعة"}]', 'صيدلية النور', 'RX-1', 'بعد الأكل')`,
+      ),
+      db.prepare(
+        `INSERT INTO labs (animal_id, at, lab, code, status, tests, results, report)
+         VALUES (?, ?, 'معمل', 'L-1', 'done', '["CBC"]', '[{"name":"WBC","value":12.5,"unit":"10^9/L","flag":"H","range":"6-17"}]', 'تقرير')`,
+      ),
+      db.prepare(
+        "INSERT INTO vaccines (animal_id, name, given, next_due) VALUES (?, 'سعار', ?, ?)",
+      ),
+    ];
+    for (let a = 0; a < 20; a++) {
+      const profile = {
+        name: `حيوان ${a + 1}`,
+        species: 'dog',
+        weight: 12.5,
+        owner_name: 'صاحب الكبيرة',
+        owner_phone: '01099999999',
+      };
+      const id = animal.run(
+        family,
+        `BIGF${String(a).padStart(4, '0')}`,
+        JSON.stringify(profile),
+        Date.now(),
+      ).lastInsertRowid;
+      for (let i = 0; i < 300; i++) {
+        const day = `20${10 + (i % 15)}-${String((i % 12) + 1).padStart(2, '0')}-14`;
+        rows[0].run(id, `${day} 10:30`);
+        rows[1].run(id, `${day} 10:30`);
+        rows[2].run(id, `${day} 10:30`);
+        rows[3].run(id, day, day);
+      }
+    }
+  })();
+  db.close();
+  return 'BIGF0000';
+}
+
+/**
+ * One owner of the large account keeps GREEDY_CALLS "me" calls in flight (each answered one
+ * sent again at once) while 10 doctors load "doc.home" one after another: how long the doctors
+ * wait, and what the owner's calls get.
+ */
+async function greedy(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-greedy-'));
+  const dbPath = join(dir, 'clinic.sqlite');
+  const animal = addLargeFamily(dbPath);
+  const deskDb = openDatabase(dbPath);
+  const desk = new Desk(deskDb);
+  const oc = desk.ownerCode(animal);
+  const pairCodes = Array.from({ length: 10 }, () => desk.pairCode('doctor'));
+  deskDb.close();
+  const service = await startServiceProcess(dbPath);
+  const began = performance.now();
+  const overdue = () => performance.now() - began > DURATION_MS;
+  const load = loadavg().map((n) => n.toFixed(2));
+
+  const owner = client(service.port, began);
+  const claim = await owner.post(ownerChannel + 'claim', {
+    code: oc.code.replace(ownerPrefix, ''),
+    name: oc.name,
+    phone: oc.phone,
+    device: 'greedy-phone',
+  });
+  const token = claim.reply?.token;
+  if (typeof token !== 'string') throw new Error(`the owner's claim failed: ${claim.reply?.error}`);
+  const calls = Number(process.env.GREEDY_CALLS || 20);
+  // The owner's phone runs in a process of its own, so that receiving its replies does not
+  // hold up the doctors' timing in this one.
+  const ownerPhone = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/load.bench.ts', 'greedy-owner'],
+    {
+      env: {
+        ...process.env,
+        PORT: String(service.port),
+        TOKEN: token,
+        CODE: animal,
+        CALLS: String(calls),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let printed = '';
+  ownerPhone.stdout!.on('data', (c: Buffer) => (printed += c.toString()));
+  const mine = new Promise<{ outcomes: [string, number][]; ms: number[] }>((resolve) =>
+    ownerPhone.once('exit', () => resolve(JSON.parse(printed))),
+  );
+  const homes: Outcome[] = [];
+  const doctors = pairCodes.map(async (code) => {
+    const c = client(service.port, began);
+    const paired = await c.post(staffChannel + 'pair/claim', {
+      code: code.replace(pairPrefix, ''),
+      app: 'clinic',
+      device: 'VA Rez',
+    });
+    const staff = paired.reply?.token;
+    if (typeof staff !== 'string') throw new Error(`a pairing failed: ${paired.reply?.error}`);
+    while (!overdue()) homes.push(await c.post(staffChannel + 'doc.home', { token: staff }));
+    c.agent.destroy();
+  });
+  await Promise.all(doctors);
+  const greedyOwner = await mine;
+  owner.agent.destroy();
+  service.child.kill('SIGTERM');
+  await new Promise((r) => service.child.once('exit', r));
+  rmSync(dir, { recursive: true, force: true });
+
+  const seconds = (performance.now() - began) / 1000;
+  console.log(
+    `one owner with ${calls} "me" of the large account in flight, 10 doctors; load average ${load.join(' ')}`,
+  );
+  const ok = homes.filter((o) => o.reply?.ok === true);
+  console.log(
+    `doc.home: ${homes.length} in ${seconds.toFixed(1)} s, ${ok.length} answered ok; ms ${latency(ok.map((o) => o.ms))}`,
+  );
+  console.log(
+    `the owner's "me": ${greedyOwner.outcomes.map(([w, n]) => `${w} ${n}`).join(', ')}; answered ms ${latency(greedyOwner.ms)}`,
+  );
+  if (homes.length !== ok.length) process.exitCode = 1;
+}
+
+/** The greedy owner's phone: CALLS "me" calls in flight until the time is up (run by greedy). */
+async function greedyOwner(): Promise<void> {
+  const env = process.env as Record<string, string>;
+  const began = performance.now();
+  const outcomes = new Map<string, number>();
+  const ms: number[] = [];
+  await Promise.all(
+    Array.from({ length: Number(env.CALLS) }, async () => {
+      // Replies asked for compressed, as Android's HTTP client does.
+      const c = client(Number(env.PORT), began, { encoding: 'gzip' });
+      while (performance.now() - began < DURATION_MS) {
+        const o = await c.post(ownerChannel + 'me', { token: env.TOKEN, code: env.CODE });
+        const what = o.failure ?? (o.reply?.ok === true ? 'ok' : String(o.reply?.error));
+        outcomes.set(what, (outcomes.get(what) ?? 0) + 1);
+        if (what === 'ok') ms.push(o.ms);
+      }
+      c.agent.destroy();
+    }),
+  );
+  process.stdout.write(JSON.stringify({ outcomes: [...outcomes], ms }));
+}
+
+/**
+ * CLAIMS failed owner claims (default 50,000), each with a fresh code and a fresh phone id,
+ * from one address and 50 connections; then a real owner's claim from another address. Prints
+ * how much the database file (with its write-ahead log) grew, and what the claims got.
+ */
+async function claims(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-claims-'));
+  const dbPath = join(dir, 'clinic.sqlite');
+  const deskDb = openDatabase(dbPath);
+  seedIfEmpty(deskDb, Date.now());
+  const oc = new Desk(deskDb).ownerCode('SATN4837');
+  deskDb.close();
+  const size = () =>
+    ['', '-wal'].reduce(
+      (n, end) => n + (existsSync(dbPath + end) ? statSync(dbPath + end).size : 0),
+      0,
+    );
+  const service = await startServiceProcess(dbPath);
+  const before = size();
+  const began = performance.now();
+  const total = Number(process.env.CLAIMS || 50_000);
+  const got = new Map<string, number>();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 50 }, async () => {
+      const c = client(service.port, began);
+      while (next < total) {
+        const i = next++;
+        const o = await c.post(ownerChannel + 'claim', {
+          code: `Q${String(i).padStart(7, '0')}`,
+          name: 'مين',
+          phone: '0100',
+          device: `fresh-${i}`,
+        });
+        const what = o.failure ?? String(o.reply?.error);
+        got.set(what, (got.get(what) ?? 0) + 1);
+      }
+      c.agent.destroy();
+    }),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  const real = await client(service.port, began, { localAddress: '127.0.0.2' }).post(
+    ownerChannel + 'claim',
+    {
+      code: oc.code.replace(ownerPrefix, ''),
+      name: oc.name,
+      phone: oc.phone,
+      device: 'real-phone',
+    },
+  );
+  const running = size();
+  service.child.kill('SIGTERM');
+  await new Promise((r) => service.child.once('exit', r));
+  // Closed, the service has folded its write-ahead log (a scratch of bounded size that SQLite
+  // reuses) into the file: what is left is what the claims added.
+  const after = size();
+  rmSync(dir, { recursive: true, force: true });
+  console.log(
+    `${total} failed claims in ${seconds.toFixed(1)} s: ${[...got].map(([w, n]) => `${w} ${n}`).join(', ')}`,
+  );
+  console.log(
+    `database file and its log: ${before} bytes before, ${running} while running, ${after} once closed (+${after - before})`,
+  );
+  console.log(
+    `then a real owner's claim from 127.0.0.2: ${real.reply?.ok === true ? 'ok' : (real.failure ?? real.reply?.error)}`,
+  );
+  if (real.reply?.ok !== true) process.exitCode = 1;
 }
 
 /** Adds a family with one animal per owner client; returns the animals' member codes. */
@@ -135,10 +403,19 @@ function addFamilies(path: string, count: number): string[] {
 }
 
 function startServiceProcess(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLINIC_DB: dbPath },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      ...(process.env.PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []),
+      '--import',
+      'tsx',
+      'service/main.ts',
+    ],
+    {
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLINIC_DB: dbPath },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
@@ -194,8 +471,10 @@ async function runPhones(
   };
   const overdue = () => performance.now() - began > DURATION_MS;
 
+  /** Phone i's own address of the loopback range. */
+  const address = (i: number) => `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
   const owner = async (i: number) => {
-    const c = client(port, began);
+    const c = client(port, began, { localAddress: address(i) });
     clients.push(c);
     const post = (action: string, body: Json) => c.post(ownerChannel + action, body);
     const oc = ownerCodes[i];
@@ -236,7 +515,7 @@ async function runPhones(
   };
 
   const doctor = async (i: number) => {
-    const c = client(port, began);
+    const c = client(port, began, { localAddress: address(ownerCodes.length + i) });
     clients.push(c);
     const post = (action: string, body: Json) => c.post(staffChannel + action, body);
     const paired = record(
@@ -361,7 +640,8 @@ function missingWrites(dbPath: string, confirmed: Confirmed): string[] {
   return missing;
 }
 
-async function main(): Promise<void> {
+/** 200 phones, half owners and half doctors, each sending its requests one after another. */
+async function phones(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'clinic-load-'));
   const dbPath = join(dir, 'clinic.sqlite');
   const owners = Math.ceil(CLIENTS / 2);
@@ -404,6 +684,20 @@ async function main(): Promise<void> {
     `confirmed writes ${writes}: ${missing.length === 0 ? 'all in the database' : `${missing.length} missing (${missing.slice(0, 5).join(', ')})`}`,
   );
   if (missing.length > 0 || unanswered > 0) process.exitCode = 1;
+}
+
+const SCENARIOS: Record<string, () => Promise<void>> = {
+  phones,
+  greedy,
+  'greedy-owner': greedyOwner,
+  claims,
+};
+
+async function main(): Promise<void> {
+  const name = process.argv[2] ?? 'phones';
+  const scenario = SCENARIOS[name];
+  if (!scenario) throw new Error(`no scenario "${name}": ${Object.keys(SCENARIOS).join(', ')}`);
+  await scenario();
 }
 
 main().catch((e: unknown) => {

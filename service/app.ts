@@ -4,10 +4,15 @@ import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { errorCode, isObject, ownerChannel, staffChannel } from 'va-rez/contract';
-import { replyText, ServiceError } from './body';
+import { BuiltReply, replyText, ServiceError } from './body';
 import { Clinic, type Action } from './clinic';
 import { capConnections } from './connections';
 import { openDatabase, type Db } from './db';
@@ -24,7 +29,7 @@ import { Busy } from './lock';
 import { sampleDays } from './sample-day';
 import { seedIfEmpty } from './seed';
 import { turns } from './turns';
-import { compressReplies, sendWebFile, servesWebFiles, staticFile } from './web';
+import { compressReplies, sendBuilt, sendWebFile, servesWebFiles, staticFile } from './web';
 
 export { Desk } from './desk-ops';
 
@@ -128,7 +133,8 @@ function answerer(lockWaitMs: number) {
   // The calls of each session being answered now, by its token (kept only while it has some).
   const inFlight = new Map<string, number>();
 
-  return async (action: Action, body: unknown, reply: FastifyReply) => {
+  return async (action: Action, req: FastifyRequest, reply: FastifyReply) => {
+    const body = req.body;
     if (!isObject(body)) throw new ServiceError(errorCode.badRequest);
     // One session's calls cannot take every turn: past a few at once, the next is refused.
     const token = typeof body.token === 'string' ? body.token : null;
@@ -141,8 +147,12 @@ function answerer(lockWaitMs: number) {
       const until = performance.now() + lockWaitMs;
       for (;;) {
         try {
-          const text = await work.run(() => replyText(action(body)));
-          return reply.type('application/json; charset=utf-8').send(text);
+          const out = await work.run(() => {
+            const result = action(body);
+            return result instanceof BuiltReply ? result : replyText(result);
+          });
+          if (out instanceof BuiltReply) return await sendBuilt(req, reply, out);
+          return reply.type('application/json; charset=utf-8').send(out);
         } catch (e) {
           if (!(e instanceof Busy)) throw e;
           if (performance.now() >= until) throw new ServiceError(errorCode.busy, 503);
@@ -272,7 +282,7 @@ export function buildServer(
       api.post(`${prefix}*`, async (req, reply) => {
         const action = actions.get((req.params as { '*': string })['*']);
         if (!action) return envelope(reply, 404, errorCode.unknownAction);
-        return answer(action, req.body, reply);
+        return answer(action, req, reply);
       });
     }
   });

@@ -17,6 +17,17 @@ export class ServiceError extends Error {
 export type Body = Record<string, unknown>;
 export type Reply = Record<string, unknown>;
 
+/**
+ * A whole successful reply kept between calls that would send it again unchanged (a family's
+ * "me"), with its bytes in each encoding once asked for, so that only the first such call pays
+ * for writing and compressing megabytes.
+ */
+export class BuiltReply {
+  /** The reply's bytes by content encoding ("identity", "br", "gzip"), once made. */
+  readonly encoded = new Map<string, Promise<Buffer>>();
+  constructor(readonly text: string) {}
+}
+
 /** A value of a reply already written as JSON text, sent as it is. */
 export class JsonText {
   constructor(readonly text: string) {}

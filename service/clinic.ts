@@ -2,7 +2,7 @@
 // HTTP front (app.ts) calls them. Each action takes the request's body and returns the reply
 // object, or throws a ServiceError; it runs in one transaction of its own (lock.ts), and
 // throws Busy, having written nothing, while another program holds the database's write lock.
-import type { Body, Reply } from './body';
+import type { Body, BuiltReply, Reply } from './body';
 import type { Ctx } from './codes';
 import type { Db } from './db';
 import { KeptFiles } from './kept-files';
@@ -10,7 +10,7 @@ import { inTransaction } from './lock';
 import * as owner from './owner-actions';
 import * as staff from './staff-actions';
 
-export type Action = (body: Body) => Reply;
+export type Action = (body: Body) => Reply | BuiltReply;
 
 export class Clinic {
   readonly staff = new Map<string, Action>();
@@ -24,7 +24,7 @@ export class Clinic {
     const on = (
       actions: Map<string, Action>,
       name: string,
-      run: (c: Ctx, b: Body) => Reply,
+      run: (c: Ctx, b: Body) => Reply | BuiltReply,
       readable = false,
     ) =>
       actions.set(name, (body) =>

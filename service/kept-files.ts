@@ -9,6 +9,7 @@
 // connection (actions, the desk in the same process, the sample clinic's new day) are seen by
 // temporary triggers, which count them per family in a temporary table of this connection;
 // writes by another program (the desk command) move SQLite's `data_version`.
+import { BuiltReply } from './body';
 import type { Db } from './db';
 import { KEPT_FILES_CHARS } from './limits';
 
@@ -27,7 +28,10 @@ const WATCHED: [table: string, family: (row: 'NEW' | 'OLD') => string][] = [
 ];
 
 export class KeptFiles {
-  private readonly kept = new Map<number, { key: string; text: string }>();
+  private readonly kept = new Map<
+    number,
+    { key: string; text: string; reply?: { key: string; built: BuiltReply } }
+  >();
   private chars = 0;
 
   constructor(
@@ -67,8 +71,9 @@ export class KeptFiles {
       this.kept.delete(familyId);
       this.chars -= hit.text.length;
     }
-    const text = hit?.key === key ? hit.text : build();
-    this.kept.set(familyId, { key, text });
+    const fresh = hit?.key === key;
+    const text = fresh ? hit.text : build();
+    this.kept.set(familyId, { key, text, reply: fresh ? hit.reply : undefined });
     this.chars += text.length;
     // The families that asked longest ago go first; the one just built stays.
     for (const [id, entry] of this.kept) {
@@ -77,5 +82,17 @@ export class KeptFiles {
       this.chars -= entry.text.length;
     }
     return text;
+  }
+
+  /**
+   * The family's whole "me" reply, kept while its files (read with `get` just before) and the
+   * rest of the reply (`key`: the member on show, the phones) are unchanged.
+   */
+  reply(familyId: number, key: string, write: () => string): BuiltReply {
+    const entry = this.kept.get(familyId);
+    if (entry?.reply?.key === key) return entry.reply.built;
+    const built = new BuiltReply(write());
+    if (entry !== undefined) entry.reply = { key, built };
+    return built;
   }
 }

@@ -50,10 +50,11 @@ export const MAX_IN_FLIGHT = 4;
 /**
  * The families' files (the "members" of their "me") kept built between their calls, while
  * nothing they show has changed: at most this many characters in all, the families that asked
- * longest ago dropped first. The largest account measured (20 animals, 300 records in each
- * list) is 4.5 million.
+ * longest ago dropped first; the whole replies built from them, with their bytes, take about
+ * as much again twice. The largest account measured (20 animals, 300 records in each list) is
+ * 4.5 million.
  */
-export const KEPT_FILES_CHARS = 32_000_000;
+export const KEPT_FILES_CHARS = 16_000_000;
 
 /** The most records of each list one reply carries; the most recent are kept. */
 export const LIST_CAPS = {

@@ -2,11 +2,13 @@
 // its phones, and the owner's requests.
 import { errorCode, ownerPrefix } from 'va-rez/contract';
 import {
+  type BuiltReply,
   fieldTexts,
   integer,
   JsonText,
   jsonText,
   optText,
+  replyText,
   ServiceError,
   text,
   type Body,
@@ -241,7 +243,7 @@ function familyFiles(ctx: Ctx, familyId: number): string {
   );
 }
 
-export function ownerMe(ctx: Ctx, body: Body): Reply {
+export function ownerMe(ctx: Ctx, body: Body): Reply | BuiltReply {
   const me = ownerSession(ctx, body);
   const wanted = optText(body, 'code');
   // The family's first files, in their order, with their member codes apart: "current" is
@@ -267,7 +269,7 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
     seen: d.seen,
     created: d.created,
   }));
-  return {
+  const reply = {
     family: family.name,
     members: new JsonText(files),
     current,
@@ -275,6 +277,10 @@ export function ownerMe(ctx: Ctx, body: Body): Reply {
     devices,
     maxDevices: MAX_DEVICES,
   };
+  if (ctx.files === undefined) return reply;
+  // Sent again as it was while nothing in it has changed: the same files, member and phones.
+  const key = JSON.stringify([family.name, current, devices]);
+  return ctx.files.reply(me.family_id, key, () => replyText(reply));
 }
 
 export function logout(ctx: Ctx, body: Body): Reply {

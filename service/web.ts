@@ -9,10 +9,12 @@
 // the page from being sniffed into another type or from telling other sites where it was.
 import { readFileSync, statSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
-import { constants } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BuiltReply } from './body';
 
 /** Replies of at least this many bytes go compressed. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -45,6 +47,54 @@ export function compressReplies(app: FastifyInstance): void {
       if (err) throw err;
     },
   );
+}
+
+/** The encoding of a reply the caller accepts, brotli before gzip, as the replies' compression picks it. */
+function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | 'identity' {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q === undefined || Number(q) > 0) accepted.add(name.trim());
+  }
+  if (accepted.has('br') || accepted.has('*')) return 'br';
+  return accepted.has('gzip') ? 'gzip' : 'identity';
+}
+
+const compressors = {
+  br: (b: Buffer) =>
+    promisify(brotliCompress)(b, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY },
+    }),
+  gzip: (b: Buffer) => promisify(gzip)(b, { level: 6 }),
+};
+
+/**
+ * Sends a reply kept built (a family's "me") in the encoding the caller accepts: its bytes are
+ * written, and compressed off the event loop, once per encoding, then sent as they are.
+ */
+export async function sendBuilt(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  built: BuiltReply,
+): Promise<FastifyReply> {
+  const encoding =
+    built.text.length < COMPRESS_THRESHOLD
+      ? 'identity'
+      : acceptedEncoding(req.headers['accept-encoding']);
+  let bytes = built.encoded.get(encoding);
+  if (bytes === undefined) {
+    let plain = built.encoded.get('identity');
+    if (plain === undefined) {
+      plain = Promise.resolve(Buffer.from(built.text));
+      built.encoded.set('identity', plain);
+    }
+    bytes = encoding === 'identity' ? plain : plain.then(compressors[encoding]);
+    built.encoded.set(encoding, bytes);
+  }
+  reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(await bytes);
 }
 
 /** The types of the files sendWebFile is sending, by their replies. */

@@ -1,5 +1,6 @@
+import { sexKeys, speciesKeys } from '@/api/contract';
 import { decodeJson, type JsonObject } from '@/api/json';
-import { showVal, textForm, when } from './vocab';
+import { sexes, showVal, species, textForm, when } from './vocab';
 
 /** Values as the service client hands them over: decoded from reply text. */
 const v = (json: string) => (decodeJson(`{"v":${json}}`) as JsonObject).v;
@@ -75,4 +76,9 @@ describe('when (time zone Africa/Cairo is two hours ahead at the epoch)', () => 
     expect(when(v(json))).toBe(text);
   });
   test('absent', () => expect(when(undefined)).toBe(''));
+});
+
+test('the pickers offer exactly the species and sexes the clinic stores, in its order', () => {
+  expect([...species.keys()]).toEqual(speciesKeys);
+  expect([...sexes.keys()]).toEqual(sexKeys);
 });
