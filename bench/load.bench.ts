@@ -403,19 +403,10 @@ function addFamilies(path: string, count: number): string[] {
 }
 
 function startServiceProcess(dbPath: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    [
-      ...(process.env.PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/prof'] : []),
-      '--import',
-      'tsx',
-      'service/main.ts',
-    ],
-    {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLINIC_DB: dbPath },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CLINIC_DB: dbPath },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
