@@ -186,6 +186,19 @@ function changesSent(page: Page): string[] {
   return sent;
 }
 
+/** From the welcome screen, signs in as the sample family's owner; ends on the owner home. */
+async function signIn(owner: Page, desk: Desk, app: string) {
+  const { code, name, phone } = desk.ownerCode('SATN4837');
+  await owner.getByTestId('welcome.owner').click();
+  await owner.getByTestId('owner.claim.code').fill(code);
+  await owner.getByTestId('owner.claim.name').fill(name);
+  await owner.getByTestId('owner.claim.phone').fill(phone);
+  await owner.getByTestId('owner.claim.submit').click();
+  await expect(owner.getByTestId('owner.profile.header')).toBeVisible();
+  await at(owner, app, '/home');
+  await onEntry(owner, 0);
+}
+
 test(
   "on the owner home the browser's back button closes the edit sheet, a drop-down in the add " +
     'sheet and then the sheet, keeping the home; a sheet or drop-down the app closes takes its ' +
@@ -194,15 +207,7 @@ test(
     const owner = await openApp();
     const sent = changesSent(owner);
     const header = owner.getByTestId('owner.profile.header');
-    const { code, name, phone } = desk.ownerCode('SATN4837');
-    await owner.getByTestId('welcome.owner').click();
-    await owner.getByTestId('owner.claim.code').fill(code);
-    await owner.getByTestId('owner.claim.name').fill(name);
-    await owner.getByTestId('owner.claim.phone').fill(phone);
-    await owner.getByTestId('owner.claim.submit').click();
-    await expect(header).toBeVisible();
-    await at(owner, url, '/home');
-    await onEntry(owner, 0);
+    await signIn(owner, desk, url);
 
     await test.step('back closes the edit sheet; the home stays, and back again leaves', async () => {
       await owner.getByTestId('owner.profile.edit').click();
@@ -292,6 +297,67 @@ test(
       await expect(requests).toHaveCount(2);
       await onEntry(doctor, 0);
       await leavesAndReturns(doctor, url, '/dashboard', 'DoctorHome');
+    });
+
+    expect(sent).toEqual([]);
+  },
+);
+
+test(
+  'a drop-down open in the edit sheet, two layers: back closes the drop-down and keeps the ' +
+    'sheet with what was typed, forward opens neither again, and a reload with both open shows ' +
+    'the home alone, from which back leaves the app',
+  async ({ openApp, desk, url }) => {
+    const owner = await openApp();
+    const sent = changesSent(owner);
+    const header = owner.getByTestId('owner.profile.header');
+    const sheet = owner.getByTestId('owner.edit.sheet');
+    const menu = owner.getByTestId('owner.edit.field.species.menu');
+    await signIn(owner, desk, url);
+
+    /** The edit sheet with "أشهب" typed in, and its species drop-down open over it. */
+    const openBoth = async () => {
+      await owner.getByTestId('owner.profile.edit').click();
+      await still(sheet);
+      await owner.getByTestId('owner.edit.field.color').fill('أشهب');
+      await owner.getByTestId('owner.edit.field.species').click();
+      await expect(menu).toBeVisible();
+      await onEntry(owner, 2);
+    };
+
+    await test.step('back closes the drop-down; forward brings the tab back to the sheet', async () => {
+      await openBoth();
+      await backCloses(owner, menu, sheet, url, '/home', 1);
+      await expect(owner.getByTestId('owner.edit.field.color')).toHaveValue('أشهب');
+      await forward(owner);
+      await onEntry(owner, 1);
+      await expect(menu).not.toBeAttached();
+      await expect(sheet).toBeVisible();
+    });
+
+    await test.step('back closes the sheet; forward twice opens nothing, and one back leaves', async () => {
+      await backCloses(owner, sheet, header, url, '/home', 0);
+      await forward(owner);
+      await onEntry(owner, 0);
+      await forward(owner);
+      await onEntry(owner, 0);
+      await expect(sheet).not.toBeAttached();
+      await expect(menu).not.toBeAttached();
+      await leavesAndReturns(owner, url, '/home', 'owner.home');
+    });
+
+    await test.step('a reload with both open shows the home alone, on the first entry', async () => {
+      await openBoth();
+      await owner.reload();
+      await expect(header).toBeVisible();
+      await onEntry(owner, 0);
+      await expect(sheet).not.toBeAttached();
+      await expect(menu).not.toBeAttached();
+      expect(where(owner, url)).toBe('/home');
+      await forward(owner);
+      await onEntry(owner, 0);
+      await expect(sheet).not.toBeAttached();
+      await leavesAndReturns(owner, url, '/home', 'owner.home');
     });
 
     expect(sent).toEqual([]);

@@ -223,6 +223,9 @@ test(
         const offline = await context.newPage();
         await offline.goto(service.url);
         await expect(offline.getByTestId('welcome.owner')).toBeVisible();
+        // An address deeper than the app's own screens gets the same page, which starts as ever.
+        await offline.goto(`${service.url}/home/animal/7?from=link`);
+        await expect(offline.getByTestId('welcome.owner')).toBeVisible();
         // With an owner session stored, the home's first load cannot reach the clinic.
         await offline.evaluate(() => localStorage.setItem('pt_token', 'stored'));
         await offline.reload();

@@ -295,29 +295,13 @@ describe('a build as it is found', () => {
     for (const [url, file] of files) assert.equal(staticFile(dir, url), file, url);
   });
 
-  it('sends each kind of file with its type', async (t) => {
+  it('sends a file with the type the build names, whatever the case of its extension', async (t) => {
+    // Only cases where the file server's own naming differs: the table's text types carry their
+    // charset, an upper-case extension is still known, and a binary type gets no charset.
     const types: Record<string, string> = {
-      '.html': 'text/html; charset=utf-8',
-      '.js': 'text/javascript; charset=utf-8',
-      '.mjs': 'text/javascript; charset=utf-8',
-      '.css': 'text/css; charset=utf-8',
-      '.json': 'application/json; charset=utf-8',
-      '.webmanifest': 'application/manifest+json; charset=utf-8',
-      '.map': 'application/json; charset=utf-8',
-      '.txt': 'text/plain; charset=utf-8',
-      '.png': 'image/png',
-      '.jpg': 'image/jpeg',
-      '.jpeg': 'image/jpeg',
-      '.gif': 'image/gif',
-      '.webp': 'image/webp',
-      '.svg': 'image/svg+xml',
-      '.ico': 'image/x-icon',
-      '.ttf': 'font/ttf',
-      '.otf': 'font/otf',
-      '.woff': 'font/woff',
-      '.woff2': 'font/woff2',
-      '.wasm': 'application/wasm',
       '.JS': 'text/javascript; charset=utf-8',
+      '.webmanifest': 'application/manifest+json; charset=utf-8',
+      '.ico': 'image/x-icon',
     };
     const { h } = await plainBuild(
       t,

@@ -23,7 +23,16 @@ export class LosslessNumber {
   }
 }
 
-/** Key order of the objects whose keys JavaScript would list in another order. */
+/**
+ * Key order of the objects whose keys JavaScript would list in another order.
+ *
+ * The reply that needs it: the field keys of an animal's file are the clinic's, not the app's
+ * (the owner's `me` names them in `fields`), and a clinic program that numbers its own fields
+ * sends a request's `data` in doc.requests as `{"name":"أ","10":"ب","2":"ج"}`. Read as
+ * JavaScript lists it, the doctor would see the lines 2, 10, name instead of the order the owner
+ * filled them in, and the owner's profile and request rows would move the same way.
+ * DoctorHome.test.tsx and profile.test.ts show those lines in the written order.
+ */
 const orders = new WeakMap<object, readonly string[]>();
 
 /**

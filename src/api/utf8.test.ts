@@ -1,9 +1,11 @@
+// The decoder a phone's app gets as its global TextDecoder (see utf8.ts).
+import { TextDecoder as PhoneDecoder } from 'expo/src/winter/TextDecoder';
 import * as fc from 'fast-check';
-import { checkedDecode, decodeUtf8 } from './utf8';
+import { decodeUtf8 } from './utf8';
 
-const platform = (bytes: Uint8Array): string | undefined => {
+const onPhone = (bytes: Uint8Array): string | undefined => {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new PhoneDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     return undefined;
   }
@@ -22,9 +24,11 @@ describe('reply bytes as text', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80], undefined],
     ['a value past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], undefined],
     ['a byte never used', [0xff], undefined],
+    ['a byte never used inside braces', [0x7b, 0xff, 0x7d], undefined],
+    ['a stray continuation byte in a text', [0x22, 0x61, 0x80, 0x22], undefined],
   ])('%s', (_name, bytes, text) => {
-    expect(checkedDecode(Uint8Array.from(bytes))).toBe(text);
-    expect(platform(Uint8Array.from(bytes))).toBe(text);
+    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(text);
+    expect(onPhone(Uint8Array.from(bytes))).toBe(text);
   });
 
   test.each([
@@ -53,69 +57,29 @@ describe('reply bytes as text', () => {
     ['a four-byte sequence cut short', [0x31, 0xf0, 0x9f, 0x90], undefined],
     ['a sequence broken by a plain byte', [0xe0, 0xa0, 0x31], undefined],
   ])('%s', (_name, bytes, text) => {
-    expect(checkedDecode(Uint8Array.from(bytes))).toBe(text);
-    expect(platform(Uint8Array.from(bytes))).toBe(text);
+    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(text);
+    expect(onPhone(Uint8Array.from(bytes))).toBe(text);
   });
 
   test.each([
-    // Past what one call can spread into a text at once.
+    // Past what one call can spread into a text at once (the phone's decoder goes 4096 at a time).
     ['200 000 plain characters', 'a'.repeat(200_000)],
     ['an emoji across the first chunk boundary', `${'a'.repeat(8191)}🐾${'b'.repeat(9000)}`],
     ['emoji filling several chunks', '🐾'.repeat(20_000)],
+    ['Arabic and emoji', 'عيادة 🐾 '.repeat(5000)],
   ])('a long text comes back whole: %s', (_name, text) => {
-    expect(checkedDecode(new TextEncoder().encode(text))).toBe(text);
+    expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
+    expect(onPhone(new TextEncoder().encode(text))).toBe(text);
   });
 
-  test.each([
-    ['a byte never used', [0x7b, 0xff, 0x7d]],
-    ['a stray continuation byte in a text', [0x22, 0x61, 0x80, 0x22]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-  ])('the platform decoder refuses bytes that are not UTF-8 (%s)', (_name, bytes) => {
-    expect(decodeUtf8(Uint8Array.from(bytes))).toBeUndefined();
-  });
-
-  test('agrees with a strict platform decoder on any bytes and any text', () => {
+  test("the phone's decoder agrees with the platform's on any bytes and any text", () => {
     const bytes = fc.oneof(
       fc.uint8Array({ maxLength: 40 }),
       fc.string({ unit: 'binary', maxLength: 40 }).map((t) => new TextEncoder().encode(t)),
     );
-    fc.assert(fc.property(bytes, (b) => checkedDecode(b) === platform(b)));
-  });
-
-  test('a long text comes back whole', () => {
-    const text = 'عيادة 🐾 '.repeat(5000);
-    expect(checkedDecode(new TextEncoder().encode(text))).toBe(text);
-  });
-
-  describe('on an engine whose decoder is missing or misbehaves', () => {
-    const real = globalThis.TextDecoder;
-    afterEach(() => {
-      globalThis.TextDecoder = real;
-    });
-    const arabic = new TextEncoder().encode('{"ok":true,"name":"بندق"}');
-
-    test.each([
-      ['missing', undefined],
-      [
-        'refusing the options',
-        class {
-          constructor() {
-            throw new RangeError('fatal is not supported');
-          }
-        },
-      ],
-      [
-        'returning an object',
-        class {
-          decode() {
-            return { notText: true };
-          }
-        },
-      ],
-    ])('%s: the checked decoding answers', (_name, decoder) => {
-      (globalThis as { TextDecoder?: unknown }).TextDecoder = decoder;
-      expect(decodeUtf8(arabic)).toBe('{"ok":true,"name":"بندق"}');
-      expect(decodeUtf8(Uint8Array.from([0x7b, 0xff]))).toBeUndefined();
-    });
+    fc.assert(
+      fc.property(bytes, (b) => onPhone(b) === decodeUtf8(b)),
+      { numRuns: 2000 },
+    );
   });
 });

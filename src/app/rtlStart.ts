@@ -33,6 +33,17 @@ export function rtlStartStep(
  * that its first screen is drawn right to left. Resolves when start-up may go on: after a reload
  * has been asked for, only once the wait for it is over, so nothing is drawn left to right while
  * the reload takes the app down. On the web the page itself is right to left: nothing is done.
+ *
+ * Why the app config's `forcesRTL` (expo-localization's plugin, app.json) does not do this alone,
+ * from the installed Android sources (expo-localization 56, expo-modules-core, React Native 0.85):
+ * the plugin only writes a string resource; `LocalizationModule`'s `OnCreate` turns it into
+ * React Native's stored "force RTL" preference (`I18nUtil.forceRTL`), and `OnCreate` runs when the
+ * JavaScript side first asks `NativeModulesProxy` for its constants, that is once the bundle is
+ * already running. By then this start has read the direction: the surface takes
+ * `I18nUtil.isRTL(context)` when the activity creates it (`ReactSurfaceImpl`), and JavaScript's
+ * `I18nManager.isRTL` is a constant read once per start of the JavaScript side. So on a fresh
+ * install the preference is in place only from the next start, and that next start is this
+ * reload; the config keeps every later start right to left from its first frame.
  */
 export async function startRightToLeft(): Promise<void> {
   if (Platform.OS === 'web') return;

@@ -208,6 +208,16 @@ describe('the requests view', () => {
     expect(within(tab('requests')).getByText('2')).toBeOnTheScreen();
   });
 
+  test("a list cut short: the badge shows the service's count of waiting requests", async () => {
+    // The service sends its first requests only, and "total" for all of them.
+    await openDashboard(home, { ...requests, total: 40 });
+    expect(within(tab('requests')).getByText('40')).toBeOnTheScreen();
+    expect(within(tab('requests')).queryByText('2')).toBeNull();
+    expect(figures()[2]).toBe('5');
+    choose('requests');
+    expect(screen.getAllByTestId('staff.request.heading')).toHaveLength(2);
+  });
+
   test('no records: no badge, and the empty text in the view', async () => {
     await openDashboard(home, { ok: true });
     expect(within(tab('requests')).queryByText(/\d/)).toBeNull();

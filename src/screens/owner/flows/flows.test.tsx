@@ -4,6 +4,8 @@ import { decodeJson, type JsonObject } from '@/api/json';
 import { pressBack } from '@/test/backKey';
 import { renderHome } from '@/test/ownerFlows';
 import { scriptedService, settle, snacks } from '@/test/render';
+import { nothingChosen } from '@/ui/a11yTexts';
+import { labelOf, sexes, species } from '@/ui/vocab';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 
@@ -113,6 +115,36 @@ describe('_edit', () => {
       '{"data":{"name":"a","7":"ب","dob":"c"},"token":"owner-token"}',
     ]);
   });
+
+  test.each([
+    ['species', 'lion', [...species.keys()]],
+    ['sex', 'M', [...sexes.keys()]],
+  ])(
+    'a stored %s "%s" that the drop-down does not offer shows nothing chosen, and goes back as it was',
+    async (key, stored, offered) => {
+      fake.on('pt', 'update', { ok: true, mode: 'direct' });
+      renderHome(reply, 'B2');
+      await press('owner.profile.edit');
+      const id = `owner.edit.field.${key}`;
+      expect(screen.getByTestId(id).props.accessibilityLabel).toBe(
+        `${labelOf(key)}: ${nothingChosen}`,
+      );
+      expect(screen.getByTestId(`${id}.field`, { includeHiddenElements: true }).props.value).toBe(
+        '',
+      );
+      // Opened and left without a choice: no item is marked as the chosen one.
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      await press(id);
+      expect(
+        offered.filter((k) => screen.getByTestId(`${id}.${k}`).props.accessibilityState?.selected),
+      ).toEqual([]);
+      act(() => void pressBack());
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+      expect(screen.queryByTestId(`${id}.${offered[0]}`)).toBeNull();
+      await press('owner.edit.send');
+      expect(fake.bodies('pt', 'update')[0].data).toMatchObject({ [key]: stored });
+    },
+  );
 
   test('a choice in a drop-down replaces the stored value', async () => {
     fake.on('pt', 'update', { ok: true, mode: 'direct' });
