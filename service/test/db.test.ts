@@ -1,11 +1,12 @@
 // Opening the clinic database: a file on disk, or one held in memory.
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 
-import { openDatabase, type Db } from '../db';
+import { APPLICATION_ID, DatabaseRefused, openDatabase, type Db } from '../db';
 
 function tempDir(t: TestContext): string {
   const dir = mkdtempSync(join(tmpdir(), 'clinic-db-'));
@@ -77,4 +78,94 @@ describe('opening the database', () => {
     // The indexes that replaced them are there.
     assert.equal(names.has('appointments_animal_at'), true);
   });
+});
+
+/** Writes a database file with the statements, as another program (or an older service) would. */
+function made(file: string, sql: string): void {
+  const db = new Database(file);
+  db.exec(sql);
+  db.close();
+}
+
+/** The service's own tables, as it makes them, with the statements after. */
+function own(file: string, sql: string): void {
+  openDatabase(file).close();
+  made(file, sql);
+}
+
+describe('the files the database opens', () => {
+  const accepted: [what: string, make: (file: string) => void][] = [
+    ['a new file', () => {}],
+    ['an empty file', (file) => writeFileSync(file, '')],
+    ['a file of its own', (file) => openDatabase(file).close()],
+    [
+      'a file of its own made before the mark, a column and a table were added',
+      (file) =>
+        own(
+          file,
+          'PRAGMA application_id = 0; ALTER TABLE codes DROP COLUMN issuer; DROP TABLE code_failures',
+        ),
+    ],
+  ];
+  for (const [what, make] of accepted) {
+    it(`takes ${what} as its own, marked`, (t) => {
+      const file = join(tempDir(t), 'clinic.sqlite');
+      make(file);
+      const db = open(t, file);
+      assert.equal(db.pragma('application_id', { simple: true }), APPLICATION_ID);
+      const issuer = db.prepare("SELECT 1 FROM pragma_table_info('codes') WHERE name = 'issuer'");
+      assert.notEqual(issuer.get(), undefined);
+      db.prepare("INSERT INTO code_failures (hash, at) VALUES ('x', 1)").run();
+    });
+  }
+
+  const refused: [what: string, make: (file: string) => void, reason: string][] = [
+    [
+      "another program's table of animals",
+      (file) => made(file, 'CREATE TABLE animals (id INTEGER PRIMARY KEY, kind TEXT)'),
+      "it holds another program's database (table animals has columns id INTEGER, kind TEXT)",
+    ],
+    [
+      'its own tables beside one it does not know',
+      (file) => own(file, 'PRAGMA application_id = 0; CREATE TABLE invoices (id INTEGER)'),
+      "it holds another program's database (table invoices)",
+    ],
+    [
+      'its own tables beside a view',
+      (file) =>
+        own(file, 'PRAGMA application_id = 0; CREATE VIEW names AS SELECT name FROM families'),
+      "it holds another program's database (view names)",
+    ],
+    [
+      'its own table without a column it has always had',
+      (file) => own(file, 'PRAGMA application_id = 0; ALTER TABLE staff DROP COLUMN device'),
+      "it holds another program's database (table staff has columns id INTEGER, " +
+        'token_hash TEXT, role TEXT, name TEXT, created INTEGER, seen INTEGER)',
+    ],
+    [
+      "another program's mark",
+      (file) => made(file, 'PRAGMA application_id = 42'),
+      "it is marked as another program's (application_id 42)",
+    ],
+    [
+      "another program's mark on the service's tables",
+      (file) => own(file, 'PRAGMA application_id = 42'),
+      "it is marked as another program's (application_id 42)",
+    ],
+  ];
+  for (const [what, make, reason] of refused) {
+    it(`refuses ${what}, writing nothing to it`, (t) => {
+      const dir = tempDir(t);
+      const file = join(dir, 'clinic.sqlite');
+      make(file);
+      const before = { bytes: readFileSync(file), mtime: statSync(file).mtimeMs };
+      assert.throws(
+        () => openDatabase(file),
+        (e) =>
+          e instanceof DatabaseRefused &&
+          e.message === `The clinic database ${file} cannot be used: ${reason}`,
+      );
+      assert.deepEqual({ bytes: readFileSync(file), mtime: statSync(file).mtimeMs }, before);
+    });
+  }
 });
