@@ -223,8 +223,11 @@ export function openDatabase(path: string): Db {
   }
   keepStatements(db);
   // A file lets readers go on while a write is under way; an in-memory database keeps its
-  // journal in memory whatever this asks.
+  // journal in memory whatever this asks. A confirmed write is on the disk before its reply
+  // goes (FULL: the log is synced at every commit, not only at checkpoints), so that a power
+  // cut loses no write that a phone was told was stored.
   db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.transaction(() => {
     db.exec(SCHEMA);

@@ -21,17 +21,19 @@ function open(t: TestContext, path: string): Db {
 }
 
 describe('opening the database', () => {
-  it('keeps a file in write-ahead mode, in folders made for it, and the rest in memory', (t) => {
+  it('keeps a file in write-ahead mode, synced at every commit, in folders made for it, and the rest in memory', (t) => {
     const dir = tempDir(t);
     const file = join(dir, 'not', 'yet', 'clinic.sqlite');
-    const cases: [path: string, journal: string][] = [
-      [file, 'wal'],
-      [':memory:', 'memory'],
-      ['', 'memory'],
+    // synchronous 2 is FULL: a commit is on the disk before the write is answered.
+    const cases: [path: string, journal: string, synchronous: number][] = [
+      [file, 'wal', 2],
+      [':memory:', 'memory', 2],
+      ['', 'memory', 2],
     ];
-    for (const [path, journal] of cases) {
+    for (const [path, journal, synchronous] of cases) {
       const db = open(t, path);
       assert.equal(db.pragma('journal_mode', { simple: true }), journal, path);
+      assert.equal(db.pragma('synchronous', { simple: true }), synchronous, path);
     }
     assert.equal(existsSync(file), true);
   });
