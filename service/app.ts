@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { errorCode, isObject, ownerChannel, staffChannel } from 'va-rez/contract';
 import { replyText, ServiceError } from './body';
 import { Clinic } from './clinic';
-import { capConnections } from './connections';
+import { capConnections, closeIdleConnections } from './connections';
 import { openDatabase, type Db } from './db';
 import { Desk } from './desk-ops';
 import { LOCK_WAIT_MS, MAX_CONNECTIONS, TIMEOUTS, type Timeouts } from './limits';
@@ -119,7 +119,9 @@ export function buildServer(
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // A connection on which nothing moves, a kept-alive one without a request, a request
-    // whose headers or body come too slowly: each is closed (limits.ts).
+    // whose headers or body come too slowly: each is closed (limits.ts); a request whose
+    // body stops coming is answered 408 at the request limit, not closed when idle
+    // (closeIdleConnections).
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
@@ -149,6 +151,7 @@ export function buildServer(
     },
   });
   capConnections(app.server, opts.maxConnections ?? MAX_CONNECTIONS);
+  closeIdleConnections(app.server);
   // Before any route: replies above a kilobyte go compressed (web.ts).
   compressReplies(app);
 
