@@ -12,6 +12,7 @@ export const staffErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.badImage, 'الصورة مش واضحة أو كبيرة أوي'],
   [errorCode.notClinic, 'الكود ده مش من برنامج عيادة'],
   [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
+  [errorCode.badOrigin, 'الطلب ده جاي من موقع مش مسموح له يكلّم العيادة'],
 ]);
 
 /** Owner channel error codes and their user-facing texts. */
@@ -28,6 +29,7 @@ export const ownerErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.maxDevices, 'وصلت للحد الأقصى من الموبايلات للحساب ده — شيل موبايل قديم الأول'],
   [errorCode.nameRequired, 'اكتب الاسم'],
   [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
+  [errorCode.badOrigin, 'الطلب ده جاي من موقع مش مسموح له يكلّم العيادة'],
 ]);
 
 export const noConnectionText = 'مفيش اتصال بالإنترنت';
