@@ -343,7 +343,7 @@ function columnsOf(db: Db, table: string): Column[] {
 }
 
 function describeColumn(c: Column): string {
-  return `${c.name} ${c.type.toUpperCase()}`;
+  return c.type === '' ? c.name : `${c.name} ${c.type.toUpperCase()}`;
 }
 
 /** SQLite's message and code, on one line. */

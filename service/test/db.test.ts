@@ -128,6 +128,11 @@ describe('the files the database opens', () => {
       "it holds another program's database (table animals has columns id INTEGER, kind TEXT)",
     ],
     [
+      "another program's table of animals without column types",
+      (file) => made(file, 'CREATE TABLE animals (id, kind)'),
+      "it holds another program's database (table animals has columns id, kind)",
+    ],
+    [
       'its own tables beside one it does not know',
       (file) => own(file, 'PRAGMA application_id = 0; CREATE TABLE invoices (id INTEGER)'),
       "it holds another program's database (table invoices)",
