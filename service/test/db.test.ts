@@ -150,6 +150,11 @@ describe('the files the database opens', () => {
         'token_hash TEXT, role TEXT, name TEXT, created INTEGER, seen INTEGER)',
     ],
     [
+      'a file that is no database',
+      (file) => writeFileSync(file, "the clinic's notes, not a database\n".repeat(20)),
+      'it cannot be read (file is not a database, SQLITE_NOTADB)',
+    ],
+    [
       "another program's mark",
       (file) => made(file, 'PRAGMA application_id = 42'),
       "it is marked as another program's (application_id 42)",
