@@ -142,9 +142,17 @@ function readOnlyToService(path: string, mode: number): void {
  */
 function runService(
   file: string,
+  env: Record<string, string> = {},
 ): Promise<{ started: boolean; code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, CLINIC_DB: file, HOST: '127.0.0.1', PORT: '0', WEB_DIR: tmpdir() },
+    env: {
+      ...process.env,
+      CLINIC_DB: file,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      WEB_DIR: tmpdir(),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
   });
@@ -232,6 +240,22 @@ describe('the database file the service starts on', () => {
       },
     );
   }
+});
+
+describe('the allowed origins the service starts with', () => {
+  it('stops with one line, before it makes the database, on one that is not an origin', async (t) => {
+    const dir = tempDir(t);
+    chmodSync(dir, 0o777);
+    const file = join(dir, 'clinic.sqlite');
+    const run = await runService(file, { ALLOWED_ORIGINS: 'http://localhost:8081, *' });
+    assert.equal(run.started, false);
+    assert.equal(run.code, 1);
+    assert.equal(
+      run.stderr,
+      'allowed origin "*" is not an address such as http://localhost:8081\n',
+    );
+    assert.deepEqual(readdirSync(dir), []);
+  });
 });
 
 describe("the server's time limits", () => {
