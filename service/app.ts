@@ -14,7 +14,7 @@ import Fastify, {
 import { errorCode, isObject, ownerChannel, staffChannel } from 'va-rez/contract';
 import { BuiltReply, replyText, ServiceError } from './body';
 import { Clinic, type Action } from './clinic';
-import { capConnections } from './connections';
+import { capConnections, closeIdleConnections } from './connections';
 import { openDatabase, type Db } from './db';
 import { Desk } from './desk-ops';
 import {
@@ -59,6 +59,12 @@ export interface ServiceOptions {
   lockWaitMs?: number;
   /** Sign-ins from one client address in a window (default SIGN_IN_RATE). */
   signInRate?: { max: number; windowMs: number };
+  /**
+   * Origins of web pages besides the service's own that may call the actions (env
+   * ALLOWED_ORIGINS, comma-separated), e.g. the Expo web development server's
+   * "http://localhost:8081". Default: none.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RunningService {
@@ -73,6 +79,8 @@ export interface RunningService {
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const now = opts.now ?? Date.now;
   const host = opts.host ?? '127.0.0.1';
+  // A setting it cannot serve stops the start before the database is opened.
+  for (const origin of opts.allowedOrigins ?? []) originOf(origin);
   const db = openDatabase(opts.db ?? ':memory:');
   if (opts.seed ?? true) seedIfEmpty(db, now());
   // The service does not wait inside SQLite for a lock held elsewhere, which would stop every
@@ -112,6 +120,30 @@ function parseJson(text: string): unknown {
     if (key === '__proto__') throw new SyntaxError('forbidden key');
     return value;
   });
+}
+
+/** An origin as a browser sends it (scheme, host, a port other than the scheme's own). */
+function originOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`allowed origin "${text}" is not an address such as http://localhost:8081`);
+  }
+  if (url.origin === 'null' || url.href !== `${url.origin}/`) {
+    throw new Error(`allowed origin "${text}" is not an origin (a scheme and host, no path)`);
+  }
+  return url.origin;
+}
+
+/** The origin of a page served by this service at the request's Host, if it names one. */
+function ownOrigin(protocol: string, host: string | undefined): string | undefined {
+  if (host === undefined) return undefined;
+  try {
+    return new URL(`${protocol}://${host}`).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The response that answers a request the HTTP parser (or its clock) gave up on. */
@@ -173,14 +205,20 @@ function answerer(lockWaitMs: number) {
 export function buildServer(
   clinic: Clinic,
   webDir: string | null,
-  opts: Pick<ServiceOptions, 'timeouts' | 'maxConnections' | 'lockWaitMs' | 'signInRate'> = {},
+  opts: Pick<
+    ServiceOptions,
+    'timeouts' | 'maxConnections' | 'lockWaitMs' | 'signInRate' | 'allowedOrigins'
+  > = {},
 ): FastifyInstance {
   const limits: Timeouts = { ...TIMEOUTS, ...opts.timeouts };
+  const allowed = new Set((opts.allowedOrigins ?? []).map(originOf));
   const lockWaitMs = opts.lockWaitMs ?? LOCK_WAIT_MS;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // A connection on which nothing moves, a kept-alive one without a request, a request
-    // whose headers or body come too slowly: each is closed (limits.ts).
+    // whose headers or body come too slowly: each is closed (limits.ts); a request whose
+    // body stops coming is answered 408 at the request limit, not closed when idle
+    // (closeIdleConnections).
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
     requestTimeout: limits.requestMs,
@@ -210,6 +248,7 @@ export function buildServer(
     },
   });
   capConnections(app.server, opts.maxConnections ?? MAX_CONNECTIONS);
+  closeIdleConnections(app.server);
   // Before any route: replies above a kilobyte go compressed (web.ts).
   compressReplies(app);
 
@@ -242,21 +281,30 @@ export function buildServer(
     ),
   );
 
-  // The web build may be served from another address during development.
+  // A web page may call the actions from the service's own origin, or from one it is told
+  // to allow (the Expo web development server): any other page would have its visitors'
+  // browsers send claims and pairings, and since every body is read as JSON, a text/plain
+  // POST needs no preflight. Such a request is refused before its body is read. The phone
+  // app sends no Origin.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/api/')) {
-      reply.header('access-control-allow-origin', '*');
-      reply.header('cache-control', 'no-store');
-    }
+    if (!req.url.startsWith('/api/')) return;
+    reply.header('cache-control', 'no-store');
+    reply.header('vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin === undefined || origin === ownOrigin(req.protocol, req.headers.host)) return;
+    if (!allowed.has(origin)) return envelope(reply, 403, errorCode.badOrigin);
+    reply.header('access-control-allow-origin', origin);
   });
-  app.options('/api/*', async (_req, reply) =>
-    reply
+  // A preflight is answered for the allowed origins alone (the hook has refused the others).
+  app.options('/api/*', async (_req, reply) => {
+    if (!reply.hasHeader('access-control-allow-origin')) return reply.code(204).send();
+    return reply
       .code(204)
       .header('access-control-allow-methods', 'POST')
       .header('access-control-allow-headers', 'content-type')
       .header('access-control-max-age', '600')
-      .send(),
-  );
+      .send();
+  });
 
   // Sign-ins are limited per client address, whatever their outcome, before they reach the
   // database: failed ones are also counted per phone and per code (owner-actions.ts), but only

@@ -1,14 +1,23 @@
-// A cap on the open connections of an HTTP server. At the cap, a new connection makes room by
-// closing the one that has waited longest without a whole request: one that has sent nothing,
-// or only part of its headers or body, or that sits idle between requests. Connections whose
-// request has arrived whole and waits for its reply are never closed for room; when every
-// connection is such a one, the new connection is closed instead.
+// The open connections of an HTTP server: a cap on how many, and which are closed for being
+// idle.
+//
+// At the cap, a new connection makes room by closing the one that has waited longest without
+// a whole request: one that has sent nothing, or only part of its headers or body, or that
+// sits idle between requests. A connection with a request that has arrived whole and waits
+// for its reply (pipelined requests included: every one is counted until answered) is never
+// closed for room; when every connection is such a one, the new connection is closed instead.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 interface Held {
-  /** The request on the connection that has not been answered yet, if any. */
-  request: IncomingMessage | null;
+  /** The connection's requests that have not been answered yet, in the order they came. */
+  unanswered: Set<IncomingMessage>;
+}
+
+/** Whether the connection has a request that has arrived whole and waits for its reply. */
+function owed(held: Held): boolean {
+  for (const req of held.unanswered) if (req.complete) return true;
+  return false;
 }
 
 export function capConnections(server: Server, max: number): void {
@@ -18,7 +27,7 @@ export function capConnections(server: Server, max: number): void {
 
   const makeRoom = (): boolean => {
     for (const [socket, held] of open) {
-      if (held.request !== null && held.request.complete) continue;
+      if (owed(held)) continue;
       open.delete(socket);
       socket.destroy();
       return true;
@@ -31,7 +40,7 @@ export function capConnections(server: Server, max: number): void {
       socket.destroy();
       return;
     }
-    open.set(socket, { request: null });
+    open.set(socket, { unanswered: new Set() });
     socket.once('close', () => open.delete(socket));
   });
 
@@ -39,13 +48,30 @@ export function capConnections(server: Server, max: number): void {
     const socket = req.socket;
     const held = open.get(socket);
     if (held === undefined) return;
-    held.request = req;
+    held.unanswered.add(req);
     res.once('finish', () => {
+      held.unanswered.delete(req);
       if (!open.has(socket)) return;
-      held.request = null;
       // Moved to the end: it has just made progress.
       open.delete(socket);
       open.set(socket, held);
     });
+  });
+}
+
+/**
+ * Closes a connection on which nothing has moved either way for the server's `timeout`, but
+ * for one whose request is still arriving: that one is left to the request time limit
+ * (`requestTimeout`), which answers it 408 rather than closing it without a word.
+ */
+export function closeIdleConnections(server: Server): void {
+  // Each connection's latest request.
+  const latest = new WeakMap<Socket, IncomingMessage>();
+  server.on('request', (req: IncomingMessage) => latest.set(req.socket, req));
+  // With a listener here, Node leaves the idle connection to it instead of closing it.
+  server.on('timeout', (socket: Socket) => {
+    const req = latest.get(socket);
+    if (req !== undefined && !req.complete) return;
+    socket.destroy();
   });
 }

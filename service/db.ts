@@ -1,6 +1,8 @@
 // The clinic database: one SQLite file (or ':memory:'), its schema created on open. Opening
-// leaves the rows alone: the start-up that wants the sample clinic adds it (seed.ts).
-import { mkdirSync } from 'node:fs';
+// leaves the rows alone: the start-up that wants the sample clinic adds it (seed.ts). A file
+// that the service cannot write, or that holds another program's database, is refused before
+// anything is written to it.
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -182,27 +184,178 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['codes', 'issuer', 'INTEGER'],
 ];
 
-/** Opens (creating when needed) the database at path, or an in-memory one for ':memory:' or ''. */
+/**
+ * The mark of the service's own files in their header (`PRAGMA application_id`): "VARz". A
+ * file made before the mark was set has 0 there, and is known by its tables.
+ */
+export const APPLICATION_ID = 0x5641527a;
+
+/** A database file that the service cannot use; its message is one line, for the start-up. */
+export class DatabaseRefused extends Error {
+  constructor(file: string, reason: string) {
+    super(`The clinic database ${file} cannot be used: ${reason}`);
+    this.name = 'DatabaseRefused';
+  }
+}
+
+/**
+ * Opens (creating when needed) the database at path, or an in-memory one for ':memory:' or ''.
+ * Throws DatabaseRefused, having written nothing to the file, when the file cannot be written or
+ * holds another program's database.
+ */
 export function openDatabase(path: string): Db {
   const file = path === '' ? ':memory:' : path;
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true });
+    mustBeWritable(file);
+  }
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (e) {
+    throw new DatabaseRefused(file, `it cannot be opened (${sqliteError(e)})`);
+  }
+  try {
+    db.pragma('busy_timeout = 5000');
+    if (file !== ':memory:') claimFile(db, file);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   keepStatements(db);
   // A file lets readers go on while a write is under way; an in-memory database keeps its
-  // journal in memory whatever this asks.
+  // journal in memory whatever this asks. A confirmed write is on the disk before its reply
+  // goes (FULL: the log is synced at every commit, not only at checkpoints), so that a power
+  // cut loses no write that a phone was told was stored.
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  for (const index of REPLACED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${index}`);
-  for (const table of REPLACED_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-  for (const [table, column, type] of ADDED_COLUMNS) {
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === column)) {
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    for (const index of REPLACED_INDEXES) db.exec(`DROP INDEX IF EXISTS ${index}`);
+    for (const table of REPLACED_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    for (const [table, column, type] of ADDED_COLUMNS) {
+      if (!columnsOf(db, table).some((c) => c.name === column)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+      }
+    }
+    if (db.pragma('application_id', { simple: true }) !== APPLICATION_ID) {
+      db.pragma(`application_id = ${APPLICATION_ID}`);
+    }
+  })();
+  return db;
+}
+
+/**
+ * Refuses a file that the service may not write, or whose folder it may not write (SQLite
+ * makes its journal and write-ahead log there). SQLite itself would open such a file for
+ * reading only, without a word, and refuse only the first write; and reading a file in
+ * write-ahead mode would already leave its log files beside it.
+ */
+function mustBeWritable(file: string): void {
+  const folder = dirname(file);
+  for (const [path, what] of [
+    [file, 'it'],
+    [folder, 'its folder'],
+  ] as const) {
+    if (path === file && !existsSync(file)) continue;
+    try {
+      accessSync(path, constants.W_OK);
+    } catch (e) {
+      const code = (e as { code?: string }).code ?? String(e);
+      throw new DatabaseRefused(file, `${what} cannot be written (${code})`);
     }
   }
-  return db;
+}
+
+/**
+ * Refuses, by throwing DatabaseRefused, a file that the service may not make its own: one
+ * marked by another program, one that holds tables, views or triggers the service does not
+ * know, or a table of the service's name with other columns. Reads only.
+ */
+function claimFile(db: Db, file: string): void {
+  let mark: unknown;
+  let foreign: string[];
+  try {
+    mark = db.pragma('application_id', { simple: true });
+    foreign = mark === APPLICATION_ID ? [] : foreignObjects(db);
+  } catch (e) {
+    throw new DatabaseRefused(file, `it cannot be read (${sqliteError(e)})`);
+  }
+  if (mark !== APPLICATION_ID && mark !== 0) {
+    throw new DatabaseRefused(file, `it is marked as another program's (application_id ${mark})`);
+  }
+  if (foreign.length > 0) {
+    throw new DatabaseRefused(file, `it holds another program's database (${foreign.join('; ')})`);
+  }
+}
+
+/** What of the file is not the service's own: unknown tables, views and triggers, other columns. */
+function foreignObjects(db: Db): string[] {
+  const own = ownColumns();
+  const objects = db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view', 'trigger') " +
+        "AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name",
+    )
+    .all() as { type: string; name: string }[];
+  const foreign: string[] = [];
+  for (const { type, name } of objects) {
+    // A table that a later version replaced is the service's own, dropped as the file opens.
+    if (type === 'table' && REPLACED_TABLES.includes(name)) continue;
+    const expected = type === 'table' ? own.get(name) : undefined;
+    if (expected === undefined) {
+      foreign.push(`${type} ${name}`);
+      continue;
+    }
+    const columns = columnsOf(db, name).map(describeColumn);
+    // A file made before a column was added lacks it until this opening adds it.
+    const added = new Set(ADDED_COLUMNS.filter(([t]) => t === name).map(([, c]) => c));
+    const wanted = expected.filter((c) => columns.includes(c) || !added.has(c.split(' ')[0]));
+    if (columns.join(', ') !== wanted.join(', ')) {
+      foreign.push(`table ${name} has columns ${columns.join(', ')}`);
+    }
+  }
+  return foreign;
+}
+
+let ownColumnsMade: Map<string, string[]> | undefined;
+
+/** The service's tables and their columns, as the schema makes them. */
+function ownColumns(): Map<string, string[]> {
+  if (ownColumnsMade === undefined) {
+    const db = new Database(':memory:');
+    db.exec(SCHEMA);
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    ownColumnsMade = new Map(
+      tables.map(({ name }) => [name, columnsOf(db, name).map(describeColumn)]),
+    );
+    db.close();
+  }
+  return ownColumnsMade;
+}
+
+interface Column {
+  name: string;
+  type: string;
+}
+
+function columnsOf(db: Db, table: string): Column[] {
+  return db.prepare(`PRAGMA table_info("${table.replace(/"/g, '""')}")`).all() as Column[];
+}
+
+function describeColumn(c: Column): string {
+  return c.type === '' ? c.name : `${c.name} ${c.type.toUpperCase()}`;
+}
+
+/** SQLite's message and code, on one line. */
+function sqliteError(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const code = (e as { code?: unknown }).code;
+  const text = e.message.replace(/\s+/g, ' ');
+  return typeof code === 'string' ? `${text}, ${code}` : text;
 }
 
 /**

@@ -83,7 +83,10 @@ export interface Timeouts {
   requestMs: number;
   /** A kept-alive connection without a request. */
   keepAliveMs: number;
-  /** A connection on which nothing moves either way. */
+  /**
+   * A connection on which nothing moves either way; but for one whose request is still
+   * arriving, which is left to `requestMs` and answered 408.
+   */
   idleMs: number;
 }
 
@@ -102,7 +105,8 @@ export const TIMEOUTS: Timeouts = {
 /**
  * Open connections at once. A phone keeps one (a browser a few); two hundred phones at once
  * is the load the service is measured with. At the cap, the connection that has waited
- * longest without a whole request is closed to make room.
+ * longest without a whole request is closed to make room; one with any request that has
+ * arrived whole and is not answered yet is never closed for room.
  */
 export const MAX_CONNECTIONS = 500;
 

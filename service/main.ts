@@ -1,6 +1,8 @@
 // Starts the clinic service: `npm run service`, or `npm run demo` for a guided try-out.
 //   HOST (default 127.0.0.1), PORT (default 8080), CLINIC_DB (default .data/clinic.sqlite),
 //   WEB_DIR (default dist): the web build served at "/".
+//   ALLOWED_ORIGINS (default none): comma-separated origins of web pages besides the service's
+//   own that may call the actions, e.g. http://localhost:8081 for the Expo web server.
 //   --demo: also prints a pairing code and an owner code to try both sides at once.
 import qrcode from 'qrcode-terminal';
 
@@ -14,11 +16,16 @@ async function main(): Promise<void> {
     throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   }
   const db = process.env.CLINIC_DB || '.data/clinic.sqlite';
+  const origins: string = process.env.ALLOWED_ORIGINS || '';
   const service = await startService({
     db,
     host: process.env.HOST || '127.0.0.1',
     port,
     webDir: process.env.WEB_DIR || 'dist',
+    allowedOrigins: origins
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   });
   console.log(`Clinic service at ${service.url}  (database ${db})`);
 

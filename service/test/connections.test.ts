@@ -82,6 +82,59 @@ describe('slow clients', () => {
   );
 
   it(
+    'a request whose body stops coming is answered 408 at the request limit, not dropped as idle',
+    { timeout: 20_000 },
+    async (t) => {
+      const h = await setup(t, {
+        timeouts: { headersMs: 300, requestMs: 1_500, idleMs: 400, keepAliveMs: 300 },
+      });
+      const stalled = open(h.service.url);
+      await stalled.ready;
+      stalled.socket.write(headers + body.slice(0, 5));
+      await stalled.closed;
+      assert.match(stalled.received(), /^HTTP\/1\.1 408 /);
+      assert.ok(stalled.received().endsWith(`{"ok":false,"error":"${errorCode.badRequest}"}`));
+    },
+  );
+
+  it(
+    'a connection on which nothing moves while its reply waits is closed when idle',
+    { timeout: 20_000 },
+    async (t) => {
+      const dir = mkdtempSync(join(tmpdir(), 'clinic-idle-'));
+      const file = join(dir, 'clinic.sqlite');
+      const h = await setup(t, {
+        db: file,
+        lockWaitMs: 60_000,
+        timeouts: { headersMs: 300, requestMs: 60_000, idleMs: 400, keepAliveMs: 300 },
+      });
+      const token = await h.claim('MSHM5286');
+      // The write waits for the lock another program holds, its request whole.
+      const other = new Database(file);
+      t.after(() => {
+        other.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+      const changes = () =>
+        (other.prepare('SELECT count(*) AS n FROM changes').get() as { n: number }).n;
+      const before = changes();
+      other.exec('BEGIN IMMEDIATE');
+      const waiting = open(h.service.url);
+      await waiting.ready;
+      const update = JSON.stringify({ token, code: 'MSHM5286', data: { color: 'أبيض' } });
+      waiting.socket.write(
+        `POST ${ownerChannel}update HTTP/1.1\r\nhost: x\r\n` +
+          `content-length: ${Buffer.byteLength(update)}\r\n\r\n${update}`,
+      );
+      await waiting.closed;
+      assert.equal(waiting.received(), '');
+      // Once the lock is free, the write goes in (before the service closes).
+      other.exec('ROLLBACK');
+      await until(() => changes() > before);
+    },
+  );
+
+  it(
     'a peer that neither sends nor closes after a refusal does not keep its connection',
     { timeout: 10_000 },
     async (t) => {
@@ -244,6 +297,25 @@ describe('the cap on open connections', () => {
       await until(() => fourth.received().endsWith('now'));
       await first.closed;
       assert.equal(second.socket.destroyed, false);
+    },
+  );
+
+  it(
+    'never closes a connection whose pipelined request waits for its reply',
+    { timeout: 10_000 },
+    async (t) => {
+      const s = await capped(t, 1);
+      const pipelined = await s.connection();
+      // Two requests in one write: the first is answered at once, the second waits.
+      pipelined.socket.write(
+        'GET /now HTTP/1.1\r\nhost: x\r\n\r\nGET /wait HTTP/1.1\r\nhost: x\r\n\r\n',
+      );
+      await until(() => s.waiting.length === 1 && pipelined.received().includes('now'));
+      const next = await s.connection();
+      await next.closed;
+      assert.equal(pipelined.socket.destroyed, false);
+      s.waiting[0].end('done');
+      await until(() => pipelined.received().endsWith('done'));
     },
   );
 

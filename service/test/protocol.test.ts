@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { errorCode, ownerChannel, pairPrefix, staffChannel } from 'va-rez/contract';
+import { startService } from '../app';
 import { setup, SHERIF } from './helpers';
 
 describe('request bodies', () => {
@@ -178,7 +179,7 @@ describe('the HTTP exchange', () => {
     }
   });
 
-  it("sends an action's reply as JSON text, uncached and open to pages of any address", async (t) => {
+  it("sends an action's reply as JSON text, uncached", async (t) => {
     const h = await setup(t);
     const code = h.service.desk.pairCode().replace(pairPrefix, '');
     const res = await fetch(`${h.service.url}${staffChannel}pair/claim`, {
@@ -188,7 +189,6 @@ describe('the HTTP exchange', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
     assert.equal((await res.json()).ok, true);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.equal(res.headers.get('cache-control'), 'no-store');
     // So are its refusals; nothing outside /api/ is.
     const cases: [method: string, path: string, api: boolean][] = [
@@ -204,34 +204,105 @@ describe('the HTTP exchange', () => {
         method,
         body: method === 'GET' ? undefined : '{"token":"x"}',
       });
-      assert.equal(reply.headers.get('access-control-allow-origin'), api ? '*' : null, what);
       assert.equal(reply.headers.get('cache-control'), api ? 'no-store' : null, what);
     }
   });
+});
 
-  it("answers a browser's preflight for an action", async (t) => {
-    const h = await setup(t);
+describe('web pages of other origins', () => {
+  const dev = 'http://localhost:8081';
+
+  /** The reply's cross-origin headers. */
+  const allowHeaders = (res: Response) =>
+    Object.fromEntries([...res.headers].filter(([name]) => name.startsWith('access-control-')));
+
+  // origin: the request's Origin header ('own': the service's address), or none.
+  const posts: [what: string, origin: string | undefined, allowedTo: string | null][] = [
+    ['the phone app, which sends no origin', undefined, null],
+    ["a page of the service's own origin", 'own', null],
+    ['a page of an allowed origin', dev, dev],
+  ];
+  for (const [what, origin, allowedTo] of posts) {
+    it(`answers ${what}`, async (t) => {
+      const h = await setup(t, { allowedOrigins: [`${dev}/`] });
+      const res = await fetch(`${h.service.url}${ownerChannel}me`, {
+        method: 'POST',
+        headers: origin === undefined ? {} : { origin: origin === 'own' ? h.service.url : origin },
+        body: '{"token":"x"}',
+      });
+      assert.equal(res.status, 200);
+      assert.deepEqual(await res.json(), { ok: false, error: errorCode.unpaired });
+      assert.deepEqual(
+        allowHeaders(res),
+        allowedTo === null ? {} : { 'access-control-allow-origin': allowedTo },
+      );
+      assert.match(res.headers.get('vary') ?? '', /\bOrigin\b/);
+    });
+  }
+
+  it("answers an allowed origin's preflight for an action", async (t) => {
+    const h = await setup(t, { allowedOrigins: [dev] });
     for (const path of [`${ownerChannel}me`, `${staffChannel}pair/claim`]) {
       const res = await fetch(h.service.url + path, {
         method: 'OPTIONS',
         headers: {
-          origin: 'http://localhost:8081',
+          origin: dev,
           'access-control-request-method': 'POST',
           'access-control-request-headers': 'content-type',
         },
       });
       assert.equal(res.status, 204, path);
       assert.deepEqual(
-        Object.fromEntries([...res.headers].filter(([name]) => name.startsWith('access-control-'))),
+        allowHeaders(res),
         {
-          'access-control-allow-origin': '*',
+          'access-control-allow-origin': dev,
           'access-control-allow-methods': 'POST',
           'access-control-allow-headers': 'content-type',
           'access-control-max-age': '600',
         },
         path,
       );
+      assert.match(res.headers.get('vary') ?? '', /\bOrigin\b/, path);
       assert.equal(await res.text(), '', path);
+    }
+  });
+
+  const refused: [what: string, origin: string][] = [
+    ['another site', 'https://clinic-offers.example'],
+    ['the allowed host on another port', 'http://localhost:8082'],
+    ['the allowed host over another scheme', 'https://localhost:8081'],
+    ['a page without an origin of its own (a file, a sandbox)', 'null'],
+  ];
+  for (const [what, origin] of refused) {
+    it(`refuses ${what}, preflight and plain-text POST, without running the action`, async (t) => {
+      const h = await setup(t, { allowedOrigins: [dev] });
+      const preflight = await fetch(`${h.service.url}${staffChannel}pair/claim`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      assert.equal(preflight.status, 403);
+      assert.deepEqual(allowHeaders(preflight), {});
+      assert.deepEqual(await preflight.json(), { ok: false, error: errorCode.badOrigin });
+
+      // A text/plain POST is one that a browser sends without asking first.
+      const code = h.service.desk.pairCode().replace(pairPrefix, '');
+      const claim = JSON.stringify({ code, app: 'clinic', device: 'x' });
+      const post = await fetch(`${h.service.url}${staffChannel}pair/claim`, {
+        method: 'POST',
+        headers: { origin, 'content-type': 'text/plain' },
+        body: claim,
+      });
+      assert.equal(post.status, 403);
+      assert.deepEqual(allowHeaders(post), {});
+      assert.deepEqual(await post.json(), { ok: false, error: errorCode.badOrigin });
+      // The code is still unused.
+      assert.equal((await h.staff('pair/claim', JSON.parse(claim))).ok, true);
+    });
+  }
+
+  it('refuses to start with an allowed origin that is not one', async () => {
+    for (const origin of ['*', 'localhost:8081', 'http://localhost:8081/app', 'null']) {
+      await assert.rejects(startService({ allowedOrigins: [origin] }), /allowed origin/, origin);
     }
   });
 });

@@ -1,11 +1,23 @@
-// Starting and stopping the service: its options' defaults, the address it reports, and the
-// server's time limits.
+// Starting and stopping the service: its options' defaults, the address it reports, the
+// database files it refuses, and the server's time limits.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 
 import { errorCode, ownerChannel } from 'va-rez/contract';
 import { buildServer, startService, type ServiceOptions } from '../app';
@@ -104,6 +116,145 @@ describe('starting the service', () => {
     const page = await fetch(`${service.url}/`);
     assert.equal(page.status, 200);
     assert.equal(await page.text(), '<html>the build</html>');
+  });
+});
+
+/** `npm run service`, found from this file so that the suite runs from any folder. */
+const MAIN = join(__dirname, '..', 'main.ts');
+
+/** Root may write any file: the service then runs as this user, who may not. */
+const NOBODY = 65534;
+const asRoot = process.getuid?.() === 0;
+
+/** Makes the path writable by the user the service runs as (nobody, when the test is root). */
+function writableByService(path: string): void {
+  if (asRoot) chownSync(path, NOBODY, NOBODY);
+}
+
+/** Makes the path read-only to the user the service runs as. */
+function readOnlyToService(path: string, mode: number): void {
+  if (!asRoot) chmodSync(path, mode);
+}
+
+/**
+ * Runs `npm run service` (service/main.ts) on the database file, as nobody when the test is
+ * root, until it says it is listening or exits; then stops it.
+ */
+function runService(
+  file: string,
+  env: Record<string, string> = {},
+): Promise<{ started: boolean; code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      CLINIC_DB: file,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      WEB_DIR: tmpdir(),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+  });
+  let stdout = '';
+  let stderr = '';
+  let started = false;
+  child.stdout.setEncoding('utf8').on('data', (c: string) => {
+    stdout += c;
+    if (!started && stdout.includes('Clinic service at')) {
+      started = true;
+      child.kill('SIGTERM');
+    }
+  });
+  child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c));
+  return new Promise((done) => child.once('close', (code) => done({ started, code, stderr })));
+}
+
+/** What a file is, to tell whether anything was written to it. */
+function snapshot(file: string): { bytes: string; mtime: number } {
+  return { bytes: readFileSync(file).toString('hex'), mtime: statSync(file).mtimeMs };
+}
+
+describe('the database file the service starts on', () => {
+  // Each case leaves a file made by the service (and closed) in a folder of its own, as the
+  // user the service runs as would find it.
+  const cases: [what: string, make: (dir: string, file: string) => void, refused: RegExp | null][] =
+    [
+      ['one it can write', (dir, file) => [dir, file].forEach(writableByService), null],
+      [
+        'a read-only file',
+        (dir, file) => {
+          writableByService(dir);
+          readOnlyToService(file, 0o444);
+        },
+        /: it cannot be written \(EACCES\)$/,
+      ],
+      [
+        'a file in a read-only folder',
+        (dir, file) => {
+          writableByService(file);
+          readOnlyToService(dir, 0o555);
+        },
+        /: its folder cannot be written \(EACCES\)$/,
+      ],
+      [
+        "another program's table of animals",
+        (dir, file) => {
+          rmSync(file);
+          const db = new Database(file);
+          db.exec('CREATE TABLE animals (id INTEGER PRIMARY KEY, kind TEXT, born TEXT)');
+          db.close();
+          [dir, file].forEach(writableByService);
+        },
+        /holds another program's database \(table animals has columns id INTEGER, kind TEXT, born TEXT\)$/,
+      ],
+    ];
+  for (const [what, make, refused] of cases) {
+    it(
+      refused ? `refuses ${what}, writing nothing to it` : `starts on ${what}`,
+      { timeout: 30_000 },
+      async (t) => {
+        const dir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
+        t.after(() => {
+          chmodSync(dir, 0o700);
+          rmSync(dir, { recursive: true, force: true });
+        });
+        chmodSync(dir, 0o755);
+        const file = join(dir, 'clinic.sqlite');
+        openDatabase(file).close();
+        make(dir, file);
+        const before = snapshot(file);
+        const run = await runService(file);
+        if (refused === null) {
+          assert.equal(run.started, true, run.stderr);
+          return;
+        }
+        assert.equal(run.started, false);
+        assert.equal(run.code, 1);
+        const lines = run.stderr.split('\n').filter((l) => l !== '');
+        assert.equal(lines.length, 1, run.stderr);
+        assert.match(lines[0], new RegExp(`^The clinic database ${file} cannot be used: `));
+        assert.match(lines[0], refused);
+        assert.deepEqual(snapshot(file), before);
+        assert.deepEqual(readdirSync(dir), ['clinic.sqlite']);
+      },
+    );
+  }
+});
+
+describe('the allowed origins the service starts with', () => {
+  it('stops with one line, before it makes the database, on one that is not an origin', async (t) => {
+    const dir = tempDir(t);
+    chmodSync(dir, 0o777);
+    const file = join(dir, 'clinic.sqlite');
+    const run = await runService(file, { ALLOWED_ORIGINS: 'http://localhost:8081, *' });
+    assert.equal(run.started, false);
+    assert.equal(run.code, 1);
+    assert.equal(
+      run.stderr,
+      'allowed origin "*" is not an address such as http://localhost:8081\n',
+    );
+    assert.deepEqual(readdirSync(dir), []);
   });
 });
 

@@ -116,6 +116,8 @@ export const errorCode = {
   /** Codes the app knows that this clinic service does not send. */
   badImage: 'bad_image',
   notClinic: 'not_clinic',
+  /** A request from a web page of an origin the clinic service does not answer. */
+  badOrigin: 'bad_origin',
 } as const;
 
 export type ErrorCode = (typeof errorCode)[keyof typeof errorCode];

@@ -30,6 +30,7 @@ export const staffErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.notClinic, 'الكود ده مش من برنامج عيادة'],
   [errorCode.busy, 'العيادة مشغولة دلوقتي — جرّب تاني كمان شوية'],
   ...refusalTexts,
+  [errorCode.badOrigin, 'الطلب ده جاي من موقع مش مسموح له يكلّم العيادة'],
 ]);
 
 /** Owner channel error codes and their user-facing texts. */
@@ -49,6 +50,7 @@ export const ownerErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.notFound, 'الحاجة دي مش موجودة عند العيادة — حدّث الصفحة وجرّب تاني'],
   [errorCode.badField, 'في خانة مش مسموح لك تعدّلها — حدّث التطبيق وجرّب تاني'],
   ...refusalTexts,
+  [errorCode.badOrigin, 'الطلب ده جاي من موقع مش مسموح له يكلّم العيادة'],
 ]);
 
 export const noConnectionText = 'مفيش اتصال بالإنترنت';
