@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS animals (
 );
 CREATE INDEX IF NOT EXISTS animals_family ON animals(family_id);
 
--- at: local date and time, YYYY-MM-DDTHH:MM:SS.
+-- at (here, in prescriptions and in labs): local date and time, YYYY-MM-DD HH:MM, as the app
+-- shows it; vaccines' given and next_due: local dates, YYYY-MM-DD.
 CREATE TABLE IF NOT EXISTS appointments (
   id        INTEGER PRIMARY KEY,
   animal_id INTEGER NOT NULL REFERENCES animals(id),
@@ -200,6 +201,7 @@ export function openDatabase(path: string): Db {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
   }
+  convertDateTexts(db);
   return db;
 }
 
@@ -232,4 +234,25 @@ export function setMeta(db: Db, key: string, value: string): void {
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** The records' date and time columns, kept as YYYY-MM-DD HH:MM. */
+const DATE_TIME_COLUMNS: [table: string, column: string][] = [
+  ['appointments', 'at'],
+  ['prescriptions', 'at'],
+  ['labs', 'at'],
+];
+
+/**
+ * Brings the date and time texts of a file made before (YYYY-MM-DDTHH:MM:SS) to the form the
+ * records are kept and shown in, YYYY-MM-DD HH:MM. A text already in that form is left as it
+ * is, so that running it on every open changes a file once.
+ */
+function convertDateTexts(db: Db): void {
+  for (const [table, column] of DATE_TIME_COLUMNS) {
+    db.prepare(
+      `UPDATE ${table} SET ${column} = substr(${column}, 1, 10) || ' ' || substr(${column}, 12, 5)
+       WHERE ${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]*'`,
+    ).run();
+  }
 }

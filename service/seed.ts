@@ -11,7 +11,7 @@ import {
   SAMPLE_FAMILIES,
   VACCINES,
 } from './sample-clinic';
-import { ensureSampleDay } from './sample-day';
+import { dateTime, ensureSampleDay } from './sample-day';
 import { DAY, localDate } from './util';
 
 type Row = Record<string, string | number | null>;
@@ -29,7 +29,7 @@ function insertRows(db: Db, table: string, rows: readonly Row[]): void {
 /** Fills an empty database with the sample clinic, dated around the instant now. */
 export function seedSampleData(db: Db, now: number): void {
   const day = (offset: number) => localDate(now, offset);
-  const at = (when: { day: number; time: string }) => `${day(when.day)}T${when.time}:00`;
+  const at = (when: { day: number; time: string }) => dateTime(day(when.day), when.time);
 
   db.transaction(() => {
     insertRows(db, 'clinic', [{ id: 1, ...SAMPLE_CLINIC }]);

@@ -61,8 +61,9 @@ export function docHome(ctx: Ctx, body: Body): Reply {
   staffSession(ctx, body);
   const now = ctx.now();
   const today = localDate(now);
-  // The day's latest appointments, shown in the order of the day.
-  const day = [`${today}T`, `${today}U`];
+  // The day's appointments from its start, in the order of the day: their texts (YYYY-MM-DD
+  // HH:MM) from the day's date up to the next day's.
+  const day = [today, localDate(now, 1)];
   const rows = (
     ctx.db
       .prepare(

@@ -249,15 +249,15 @@ describe('lists in a reply', () => {
     const dog = animalId(h, 'BNDQ7342');
     db.transaction(() => {
       for (const [i, n] of scrambled(211).entries()) {
-        const time = `${String(8 + Math.floor(n / 20)).padStart(2, '0')}:${String((n % 20) * 3).padStart(2, '0')}:00`;
-        insert.run(dog, `${today}T${time}`, `a${i}`, statuses[i % statuses.length]);
+        const time = `${String(8 + Math.floor(n / 20)).padStart(2, '0')}:${String((n % 20) * 3).padStart(2, '0')}`;
+        insert.run(dog, `${today} ${time}`, `a${i}`, statuses[i % statuses.length]);
       }
       // Another day's are not the day's.
-      insert.run(dog, `${localDate(h.clock.now, 1)}T09:00:00`, 'tomorrow', 'arrived');
+      insert.run(dog, `${localDate(h.clock.now, 1)} 09:00`, 'tomorrow', 'arrived');
     })();
     const day = db
       .prepare('SELECT * FROM appointments WHERE at >= ? AND at < ?')
-      .all(`${today}T`, `${today}U`) as Row[];
+      .all(today, localDate(h.clock.now, 1)) as Row[];
     assert.ok(day.length > 211);
     const wanted = day
       .sort(newest('at'))

@@ -180,8 +180,7 @@ describe('staff dashboard', () => {
     assert.ok(appts.length >= 4);
     const today = localDate(h.clock.now);
     for (const a of appts) {
-      assert.equal(a.at.slice(0, 11), `${today}T`);
-      assert.match(a.at.slice(11, 16), /^\d\d:\d\d$/);
+      assert.match(a.at, new RegExp(`^${today} \\d\\d:\\d\\d$`));
       assert.match(a.name, / — /);
       assert.equal(typeof a.reason, 'string');
     }
