@@ -85,8 +85,9 @@ CREATE TABLE IF NOT EXISTS vaccines (
 );
 CREATE INDEX IF NOT EXISTS vaccines_animal_given ON vaccines(animal_id, given DESC, id);
 
--- An owner's request. is_add = 1: a file for a further animal of the family, shown among
--- the requests of animal_id (the family's first animal); otherwise a change of animal_id.
+-- An owner's request. is_add = 1: a file for a further animal of the family, filed under
+-- animal_id (the family's first animal) and listed among no animal's requests; otherwise a
+-- change of animal_id.
 -- data: JSON object of the requested (add) or changed values.
 -- status: pending, approved, rejected (decided by a doctor) or applied (changed at once).
 CREATE TABLE IF NOT EXISTS changes (

@@ -50,7 +50,7 @@ interface SampleClinic {
   vaccines: readonly { animal: string; name: string; given: number; due: number }[];
   /**
    * The owners' requests, each by the animal's family: applied, rejected with a note, and two
-   * pending (a change of a locked file, and an add shown under the family's first animal).
+   * pending (a change of a locked file, and an add, filed under the family's first animal).
    * Created and decided: days from now, to the millisecond (decided null: not yet).
    */
   requests: readonly {

@@ -312,7 +312,8 @@ describe('deciding requests', () => {
       ['سلطان', 'فلفل'],
     );
     assert.equal(me.members[1].profile.owner_phone, '01227654321');
-    assert.equal(me.members[0].changes.find((c: Json) => c.cid === add.cid).status, 'approved');
+    const decided = h.service.db.prepare('SELECT status FROM changes WHERE id = ?').get(add.cid);
+    assert.deepEqual(decided, { status: 'approved' });
   });
 
   it('answers with the decision, and an approved add with the code of the new file', async (t) => {
