@@ -100,10 +100,11 @@ describe('the sample clinic', () => {
     const decided = db
       .prepare("SELECT family_id, created, decided FROM changes WHERE status = 'rejected'")
       .get();
+    // Made on 4 March: filed on 17 February in the evening, decided the next morning.
     assert.deepEqual(decided, {
       family_id: 1,
-      created: START - 15 * DAY,
-      decided: START - 14 * DAY,
+      created: new Date(2026, 1, 17, 21, 5).getTime(),
+      decided: new Date(2026, 1, 18, 10, 20).getTime(),
     });
     const add = db.prepare('SELECT family_id, decided FROM changes WHERE is_add = 1').get();
     assert.deepEqual(add, { family_id: 2, decided: null });
@@ -124,6 +125,17 @@ describe('the sample clinic', () => {
     for (const a of SAMPLE_ANIMALS) add.run(a.code);
     sampleDays(db, () => START)();
     assert.equal(count(db, 'SELECT count(*) AS n FROM appointments'), 0);
+  });
+
+  it("dates the owners' requests at their own times of day, not at the minute it is made", (t) => {
+    const filed = (made: number) => {
+      const db = memoryDb(t);
+      seedIfEmpty(db, made);
+      return db.prepare('SELECT created, decided FROM changes ORDER BY id').all();
+    };
+    const morning = filed(START);
+    assert.deepEqual(filed(START + 5 * 60 * 60_000 + 37 * 60_000 + 1234), morning);
+    assert.equal(morning.length, REQUESTS.length);
   });
 
   it('dates its files 400 days back', (t) => {
