@@ -11,7 +11,9 @@ export const accounts: Account[] = [
 export function meReply({ animals, records }: Account): string {
   const members = Array.from({ length: animals }, (_, a) => {
     const tag = `حيوان ${a + 1}`;
-    const at = (i: number) => `2025-${String((i % 12) + 1).padStart(2, '0')}-14T10:30:00`;
+    // Dates as the service writes them: a date and time, or a date alone.
+    const date = (i: number) => `2025-${String((i % 12) + 1).padStart(2, '0')}-14`;
+    const at = (i: number) => `${date(i)} 10:30`;
     const list = <T>(make: (i: number) => T) => Array.from({ length: records }, (_, i) => make(i));
     return {
       code: `A${String(a + 1).padStart(4, '0')}`,
@@ -44,7 +46,7 @@ export function meReply({ animals, records }: Account): string {
           ],
           report: `تقرير ${tag}`,
         })),
-        vaccines: list((i) => ({ name: `تطعيم ${i}`, given: at(i), next_due: at(i + 1) })),
+        vaccines: list((i) => ({ name: `تطعيم ${i}`, given: date(i), next_due: date(i + 1) })),
       },
     };
   });

@@ -151,14 +151,15 @@ test(
       await still(owner.getByTestId('owner.add.sheet'));
       await shot(owner, 'owner-flows-add-sheet');
       const sent = owner.waitForRequest((r) => r.url().endsWith(`${ownerChannel}add`));
+      const reloaded = owner.waitForResponse((r) => r.url().endsWith(`${ownerChannel}me`));
       await owner.getByTestId('owner.add.send').click();
       const body = (await sent).postDataJSON() as { data: unknown };
       expect(JSON.stringify(body.data)).toBe('{"name":"سندس","species":"horse","sex":"f"}');
       await expect(bar(owner, '📨 الطلب اتبعت للدكتور يوافق عليه')).toBeVisible();
-      await expect(owner.getByTestId('owner.profile.change')).toHaveCount(before + 1);
-      expect((await requests(owner))[0]).toMatch(
-        /الاسم، نوع الحيوان، النوع[\s\S]*⏳ مستني الدكتور/,
-      );
+      // The add is a further animal, not a change of سلطان: his requests stay as they were.
+      const me = (await (await reloaded).json()) as { members: { changes: { add: boolean }[] }[] };
+      expect(me.members.flatMap((m) => m.changes).filter((c) => c.add)).toEqual([]);
+      await expect(owner.getByTestId('owner.profile.change')).toHaveCount(before);
     });
 
     const secondName = 'هبة عبد الحميد';

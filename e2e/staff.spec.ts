@@ -67,6 +67,7 @@ function qrVideo(text: string, file: string): void {
 test('a doctor pairs by a typed code, reviews today, decides both sample requests, logs out', async ({
   openApp,
   desk,
+  service,
   url,
   shot,
 }) => {
@@ -172,7 +173,12 @@ test('a doctor pairs by a typed code, reviews today, decides both sample request
   });
   await shot(page, 'staff-requests-done');
 
-  await test.step('the owner sees the reason exactly as typed', async () => {
+  await test.step('the reason is kept exactly as typed; the owner sees no change of سلطان', async () => {
+    const rejected = service.db
+      .prepare("SELECT note FROM changes WHERE is_add = 1 AND status = 'rejected'")
+      .all();
+    expect(rejected).toEqual([{ note: reason }]);
+    // The add was a further animal, not a change of the family's one file.
     const owner = desk.ownerCode('SATN4837');
     const claim = await ownerPost(url, 'claim', {
       code: owner.code,
@@ -182,10 +188,7 @@ test('a doctor pairs by a typed code, reviews today, decides both sample request
     });
     expect(claim.ok).toBe(true);
     const me = await ownerPost(url, 'me', { token: claim.token });
-    const notes = objectsIn(me)
-      .filter((o) => o.status === 'rejected')
-      .map((o) => o.note);
-    expect(notes, `no rejection with the note ${JSON.stringify(reason)}`).toContain(reason);
+    expect(objectsIn(me).filter((o) => o.status === 'rejected')).toEqual([]);
   });
 
   await test.step('the prescriptions view shows the pharmacy states', async () => {

@@ -38,7 +38,8 @@ CREATE TABLE IF NOT EXISTS animals (
 );
 CREATE INDEX IF NOT EXISTS animals_family ON animals(family_id);
 
--- at: local date and time, YYYY-MM-DDTHH:MM:SS.
+-- at (here, in prescriptions and in labs): local date and time, YYYY-MM-DD HH:MM, as the app
+-- shows it; vaccines' given and next_due: local dates, YYYY-MM-DD.
 CREATE TABLE IF NOT EXISTS appointments (
   id        INTEGER PRIMARY KEY,
   animal_id INTEGER NOT NULL REFERENCES animals(id),
@@ -86,8 +87,9 @@ CREATE TABLE IF NOT EXISTS vaccines (
 );
 CREATE INDEX IF NOT EXISTS vaccines_animal_given ON vaccines(animal_id, given DESC, id);
 
--- An owner's request. is_add = 1: a file for a further animal of the family, shown among
--- the requests of animal_id (the family's first animal); otherwise a change of animal_id.
+-- An owner's request. is_add = 1: a file for a further animal of the family, filed under
+-- animal_id (the family's first animal) and listed among no animal's requests; otherwise a
+-- change of animal_id.
 -- data: JSON object of the requested (add) or changed values.
 -- status: pending, approved, rejected (decided by a doctor) or applied (changed at once).
 CREATE TABLE IF NOT EXISTS changes (
@@ -243,6 +245,7 @@ export function openDatabase(path: string): Db {
       db.pragma(`application_id = ${APPLICATION_ID}`);
     }
   })();
+  convertDateTexts(db);
   return db;
 }
 
@@ -387,4 +390,25 @@ export function setMeta(db: Db, key: string, value: string): void {
   db.prepare(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/** The records' date and time columns, kept as YYYY-MM-DD HH:MM. */
+const DATE_TIME_COLUMNS: [table: string, column: string][] = [
+  ['appointments', 'at'],
+  ['prescriptions', 'at'],
+  ['labs', 'at'],
+];
+
+/**
+ * Brings the date and time texts of a file made before (YYYY-MM-DDTHH:MM:SS) to the form the
+ * records are kept and shown in, YYYY-MM-DD HH:MM. A text already in that form is left as it
+ * is, so that running it on every open changes a file once.
+ */
+function convertDateTexts(db: Db): void {
+  for (const [table, column] of DATE_TIME_COLUMNS) {
+    db.prepare(
+      `UPDATE ${table} SET ${column} = substr(${column}, 1, 10) || ' ' || substr(${column}, 12, 5)
+       WHERE ${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]T[0-9][0-9]:[0-9][0-9]*'`,
+    ).run();
+  }
 }

@@ -56,7 +56,10 @@ export const MAX_IN_FLIGHT = 4;
  */
 export const KEPT_FILES_CHARS = 16_000_000;
 
-/** The most records of each list one reply carries; the most recent are kept. */
+/**
+ * The most records of each list one reply carries; the most recent are kept, but for the
+ * dashboard's requests and appointments, which keep the longest-waiting and the day's first.
+ */
 export const LIST_CAPS = {
   /**
    * An animal's appointments, prescriptions, lab orders and vaccinations each: a pet seen

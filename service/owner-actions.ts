@@ -176,15 +176,20 @@ function redeem(
 
 /**
  * A list of each animal's records, as JSON text written by SQLite: the most recent `cap` rows
- * of the table for the animal (found through its index), newest first, each the object that
- * `fields` names (stored JSON texts go in as they are).
+ * of the table for the animal (found through its index) that `only` lets through, newest
+ * first, each the object that `fields` names (stored JSON texts go in as they are).
  */
-function recordList(fields: string, table: string, order: string, cap: number): string {
+function recordList(fields: string, table: string, order: string, cap: number, only = ''): string {
+  const where = only === '' ? 'animal_id = a.id' : `animal_id = a.id AND ${only}`;
   return `(SELECT json_group_array(json_object(${fields}) ORDER BY ${order}) FROM ${table}
-    WHERE id IN (SELECT id FROM ${table} WHERE animal_id = a.id ORDER BY ${order} LIMIT ${cap}))`;
+    WHERE id IN (SELECT id FROM ${table} WHERE ${where} ORDER BY ${order} LIMIT ${cap}))`;
 }
 
-/** The family's animals, each with its records: one statement for the whole account. */
+/**
+ * The family's animals, each with its records: one statement for the whole account. An
+ * animal's requests are the changes of its own file; an add (a file for a further animal,
+ * filed under the family's first) is none of them, and is not listed.
+ */
 const FAMILY_FILES = `SELECT a.code, json(a.profile) AS profile, a.locked,
   ${recordList(
     `'cid', id, 'add', json(iif(is_add = 1, 'true', 'false')), 'data', json(data),
@@ -192,6 +197,7 @@ const FAMILY_FILES = `SELECT a.code, json(a.profile) AS profile, a.locked,
     'changes',
     'created DESC, id DESC',
     LIST_CAPS.requests,
+    'is_add = 0',
   )} AS changes,
   ${recordList(`'at', at, 'reason', reason, 'status', status`, 'appointments', 'at DESC, id DESC', LIST_CAPS.records)} AS appts,
   ${recordList(

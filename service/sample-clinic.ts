@@ -7,7 +7,7 @@
 import sample from './sample-clinic.json';
 
 /** A local date and time: days from the day the clinic is made, and the time of day (HH:MM). */
-interface When {
+export interface When {
   day: number;
   time: string;
 }
@@ -50,8 +50,8 @@ interface SampleClinic {
   vaccines: readonly { animal: string; name: string; given: number; due: number }[];
   /**
    * The owners' requests, each by the animal's family: applied, rejected with a note, and two
-   * pending (a change of a locked file, and an add shown under the family's first animal).
-   * Created and decided: days from now, to the millisecond (decided null: not yet).
+   * pending (a change of a locked file, and an add, filed under the family's first animal).
+   * Created and decided: the local date and time (decided null: not yet).
    */
   requests: readonly {
     animal: string;
@@ -59,8 +59,8 @@ interface SampleClinic {
     data: Readonly<Record<string, string | undefined>>;
     status: string;
     note: string;
-    created: number;
-    decided: number | null;
+    created: When;
+    decided: When | null;
   }[];
   /** One day of the clinic's schedule; generated for every day the sample clinic is used. */
   day: readonly { animal: string; time: string; reason: string; status: string }[];

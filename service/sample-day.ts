@@ -4,6 +4,15 @@ import { getMeta, setMeta, type Db } from './db';
 import { DAY_PLAN, FOLLOW_UPS } from './sample-clinic';
 import { localDate } from './util';
 
+/**
+ * A record's local date and time as the service stores and the app shows it: YYYY-MM-DD HH:MM.
+ * The text sorts as the instants do, and a day's records are those from its date up to the
+ * next day's.
+ */
+export function dateTime(date: string, time: string): string {
+  return `${date} ${time}`;
+}
+
 /** Adds today's schedule (and follow-ups) to the sample clinic when today has none yet. */
 export function ensureSampleDay(db: Db, now: number): void {
   if (getMeta(db, 'sample') !== '1') return;
@@ -20,18 +29,18 @@ export function ensureSampleDay(db: Db, now: number): void {
   db.transaction(() => {
     const hasToday = db
       .prepare('SELECT 1 FROM appointments WHERE at >= ? AND at < ? LIMIT 1')
-      .get(`${today}T`, `${today}U`);
+      .get(today, localDate(now, 1));
     if (!hasToday) {
       for (const a of DAY_PLAN) {
         const id = codeToId.get(a.animal);
-        if (id !== undefined) insert.run(id, `${today}T${a.time}:00`, a.reason, a.status);
+        if (id !== undefined) insert.run(id, dateTime(today, a.time), a.reason, a.status);
       }
     }
     const ahead = db.prepare('SELECT 1 FROM appointments WHERE animal_id = ? AND at >= ? LIMIT 1');
     for (const f of FOLLOW_UPS) {
       const id = codeToId.get(f.animal);
       if (id === undefined || ahead.get(id, localDate(now, 1))) continue;
-      insert.run(id, `${localDate(now, f.days)}T${f.time}:00`, f.reason, 'booked');
+      insert.run(id, dateTime(localDate(now, f.days), f.time), f.reason, 'booked');
     }
     setMeta(db, 'sample_day', today);
   })();

@@ -10,8 +10,9 @@ import {
   SAMPLE_CLINIC,
   SAMPLE_FAMILIES,
   VACCINES,
+  type When,
 } from './sample-clinic';
-import { ensureSampleDay } from './sample-day';
+import { dateTime, ensureSampleDay } from './sample-day';
 import { DAY, localDate } from './util';
 
 type Row = Record<string, string | number | null>;
@@ -29,7 +30,7 @@ function insertRows(db: Db, table: string, rows: readonly Row[]): void {
 /** Fills an empty database with the sample clinic, dated around the instant now. */
 export function seedSampleData(db: Db, now: number): void {
   const day = (offset: number) => localDate(now, offset);
-  const at = (when: { day: number; time: string }) => `${day(when.day)}T${when.time}:00`;
+  const at = (when: When) => dateTime(day(when.day), when.time);
 
   db.transaction(() => {
     insertRows(db, 'clinic', [{ id: 1, ...SAMPLE_CLINIC }]);
@@ -92,13 +93,22 @@ export function seedSampleData(db: Db, now: number): void {
         data: JSON.stringify(r.data),
         status: r.status,
         note: r.note,
-        created: now + r.created * DAY,
-        decided: r.decided === null ? null : now + r.decided * DAY,
+        created: instant(now, r.created),
+        decided: r.decided === null ? null : instant(now, r.decided),
       })),
     );
     setMeta(db, 'sample', '1');
   })();
   ensureSampleDay(db, now);
+}
+
+/** The instant, in milliseconds, of a local date and time counted from the day of `now`. */
+function instant(now: number, when: When): number {
+  const d = new Date(now);
+  const [hours, minutes] = when.time.split(':').map(Number);
+  d.setDate(d.getDate() + when.day);
+  d.setHours(hours, minutes, 0, 0);
+  return d.getTime();
 }
 
 /** The families and their animals' files: each animal's id and family id by its member code. */

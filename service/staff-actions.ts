@@ -61,22 +61,21 @@ export function docHome(ctx: Ctx, body: Body): Reply {
   staffSession(ctx, body);
   const now = ctx.now();
   const today = localDate(now);
-  // The day's latest appointments, shown in the order of the day.
-  const day = [`${today}T`, `${today}U`];
-  const rows = (
-    ctx.db
-      .prepare(
-        `SELECT p.at, p.reason, p.status, a.profile FROM appointments p
-         JOIN animals a ON a.id = p.animal_id
-         WHERE p.at >= ? AND p.at < ? ORDER BY p.at DESC, p.id DESC LIMIT ?`,
-      )
-      .all(...day, LIST_CAPS.today) as {
-      at: string;
-      reason: string;
-      status: string;
-      profile: string;
-    }[]
-  ).reverse();
+  // The day's appointments from its start, in the order of the day: their texts (YYYY-MM-DD
+  // HH:MM) from the day's date up to the next day's.
+  const day = [today, localDate(now, 1)];
+  const rows = ctx.db
+    .prepare(
+      `SELECT p.at, p.reason, p.status, a.profile FROM appointments p
+       JOIN animals a ON a.id = p.animal_id
+       WHERE p.at >= ? AND p.at < ? ORDER BY p.at, p.id LIMIT ?`,
+    )
+    .all(...day, LIST_CAPS.today) as {
+    at: string;
+    reason: string;
+    status: string;
+    profile: string;
+  }[];
   const appts = rows.map((r) => ({
     at: r.at,
     name: patientName(parseProfile(r)),
@@ -149,7 +148,10 @@ export function docRequests(ctx: Ctx, body: Body): Reply {
   return { requests: kept.list, total };
 }
 
-/** The latest requests waiting, shown oldest first, as JSON text written by SQLite. */
+/**
+ * The requests waiting, first come first seen: the longest-waiting ones up to the list's cap,
+ * oldest first, as JSON text written by SQLite.
+ */
 function requestList(ctx: Ctx): JsonText {
   const row = ctx.db
     .prepare(
@@ -158,7 +160,7 @@ function requestList(ctx: Ctx): JsonText {
          'code', iif(c.is_add = 1, NULL, a.code), 'current', json(iif(c.is_add = 1, '{}', a.profile)),
          'data', json(c.data), 'created', c.created) ORDER BY c.created, c.id) AS list
        FROM (SELECT id, family_id, animal_id, is_add, data, created FROM changes
-             WHERE status = 'pending' ORDER BY created DESC, id DESC LIMIT ?) c
+             WHERE status = 'pending' ORDER BY created, id LIMIT ?) c
        JOIN families f ON f.id = c.family_id JOIN animals a ON a.id = c.animal_id`,
     )
     .get(LIST_CAPS.pending) as { list: string };

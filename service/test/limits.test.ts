@@ -80,6 +80,9 @@ describe('lists in a reply', () => {
     (column: string, idUp = false) =>
     (a: Row, b: Row) =>
       String(b[column]).localeCompare(String(a[column])) || (idUp ? a.id - b.id : b.id - a.id);
+  /** Earliest first; of two at once, the one filed first. */
+  const oldest = (column: string) => (a: Row, b: Row) =>
+    String(a[column]).localeCompare(String(b[column])) || a.id - b.id;
 
   const lists: {
     list: string;
@@ -206,7 +209,7 @@ describe('lists in a reply', () => {
     assert.equal(codes.at(-1), 'CAP00048');
   });
 
-  it("the dashboard's requests: the 200 most recent, oldest first, and every one counted", async (t) => {
+  it("the dashboard's requests: the 200 longest waiting, oldest first, and every one counted", async (t) => {
     const h = await setup(t);
     const db = h.service.db;
     const dog = animalId(h, 'BNDQ7342');
@@ -221,9 +224,8 @@ describe('lists in a reply', () => {
     const pending = db.prepare("SELECT * FROM changes WHERE status = 'pending'").all() as Row[];
     assert.equal(pending.length, 205);
     const wanted = pending
-      .sort(newest('created'))
+      .sort(oldest('created'))
       .slice(0, 200)
-      .reverse()
       .map((r) => r.id);
 
     const token = await h.pair();
@@ -236,7 +238,7 @@ describe('lists in a reply', () => {
     assert.equal((await h.staff('doc.home', { token })).requests, 205);
   });
 
-  it("the dashboard's day: the 200 latest appointments in the day's order, figures over all", async (t) => {
+  it("the dashboard's day: its first 200 appointments in the day's order, figures over all", async (t) => {
     const h = await setup(t);
     const db = h.service.db;
     const token = await h.pair();
@@ -249,20 +251,19 @@ describe('lists in a reply', () => {
     const dog = animalId(h, 'BNDQ7342');
     db.transaction(() => {
       for (const [i, n] of scrambled(211).entries()) {
-        const time = `${String(8 + Math.floor(n / 20)).padStart(2, '0')}:${String((n % 20) * 3).padStart(2, '0')}:00`;
-        insert.run(dog, `${today}T${time}`, `a${i}`, statuses[i % statuses.length]);
+        const time = `${String(8 + Math.floor(n / 20)).padStart(2, '0')}:${String((n % 20) * 3).padStart(2, '0')}`;
+        insert.run(dog, `${today} ${time}`, `a${i}`, statuses[i % statuses.length]);
       }
       // Another day's are not the day's.
-      insert.run(dog, `${localDate(h.clock.now, 1)}T09:00:00`, 'tomorrow', 'arrived');
+      insert.run(dog, `${localDate(h.clock.now, 1)} 09:00`, 'tomorrow', 'arrived');
     })();
     const day = db
       .prepare('SELECT * FROM appointments WHERE at >= ? AND at < ?')
-      .all(`${today}T`, `${today}U`) as Row[];
+      .all(today, localDate(h.clock.now, 1)) as Row[];
     assert.ok(day.length > 211);
     const wanted = day
-      .sort(newest('at'))
+      .sort(oldest('at'))
       .slice(0, 200)
-      .reverse()
       .map((r) => `${r.at} ${r.reason}`);
     const count = (...s: string[]) => day.filter((r) => s.includes(String(r.status))).length;
 

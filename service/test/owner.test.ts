@@ -523,15 +523,19 @@ describe('owner add request', () => {
     assert.equal(reply.ok, true);
     assert.equal(reply.mode, 'approval');
     const me = await h.owner('me', { token });
-    const record = me.members[0].changes.find((c: Json) => c.cid === reply.cid);
-    assert.deepEqual(record.data, { name: 'زيتونة', species: 'dog' });
-    assert.equal(record.status, 'pending');
     assert.equal(me.members.length, 3, 'no file before a doctor approves');
+    const filed = h.service.db
+      .prepare(
+        'SELECT a.code, c.status FROM changes c JOIN animals a ON a.id = c.animal_id WHERE c.id = ?',
+      )
+      .get(reply.cid);
+    assert.deepEqual(filed, { code: me.members[0].code, status: 'pending' });
 
     const { requests } = await h.staff('doc.requests', { token: await h.pair() });
     const listed = requests.find((r: Json) => r.cid === reply.cid);
     assert.equal(listed.add, true);
     assert.equal(listed.family, 'الشريف');
+    assert.deepEqual(listed.data, { name: 'زيتونة', species: 'dog' });
   });
 
   it('needs a name', async (t) => {
@@ -624,5 +628,42 @@ describe('owner phones', () => {
     for (const token of [undefined, 'x'.repeat(43), staffToken, null]) {
       assert.deepEqual(await h.owner('me', { token }), { ok: false, error: errorCode.unpaired });
     }
+  });
+});
+
+describe("an add request among the animals' requests", () => {
+  // An add is a file for a further animal: listed among the changes of the animal on show, it
+  // would read as a change of that animal (لولو's name as a rename of بندق).
+  const cases: [decision: string, approve: boolean | null][] = [
+    ['waiting for a doctor', null],
+    ['rejected', false],
+    ['approved', true],
+  ];
+  for (const [decision, approve] of cases) {
+    it(`is listed among no animal's changes, ${decision}`, async (t) => {
+      const h = await setup(t);
+      const token = await h.claim('BNDQ7342');
+      const own = (await h.owner('me', { token })).members.map((m: Json) =>
+        m.changes.map((c: Json) => c.cid),
+      );
+      const { cid } = await h.owner('add', { token, data: { name: 'لولو', species: 'cat' } });
+      if (approve !== null) {
+        const doctor = await h.pair();
+        const reply = await h.staff('doc.decide', { token: doctor, cid, approve, note: '' });
+        assert.equal(reply.ok, true, reply.error);
+      }
+      const me = await h.owner('me', { token });
+      const listed = me.members.map((m: Json) => m.changes.map((c: Json) => c.cid));
+      assert.deepEqual(listed, approve ? [...own, []] : own);
+    });
+  }
+
+  it("leaves the sample's rabbit off سلطان, the only file of its family", async (t) => {
+    const h = await setup(t);
+    const me = await h.owner('me', { token: await h.claim('SATN4837') });
+    assert.deepEqual(
+      me.members.map((m: Json) => [m.code, m.changes]),
+      [['SATN4837', []]],
+    );
   });
 });

@@ -8,7 +8,8 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { errorCode, pairPrefix } from 'va-rez/contract';
-import { SAMPLE_CLINIC } from '../sample-clinic';
+import { LIST_CAPS } from '../limits';
+import { DAY_PLAN, SAMPLE_CLINIC } from '../sample-clinic';
 import { CODE_ALPHABET, localDate } from '../util';
 import { DAY, MINUTE, setup, type Json } from './helpers';
 
@@ -180,8 +181,7 @@ describe('staff dashboard', () => {
     assert.ok(appts.length >= 4);
     const today = localDate(h.clock.now);
     for (const a of appts) {
-      assert.equal(a.at.slice(0, 11), `${today}T`);
-      assert.match(a.at.slice(11, 16), /^\d\d:\d\d$/);
+      assert.match(a.at, new RegExp(`^${today} \\d\\d:\\d\\d$`));
       assert.match(a.name, / — /);
       assert.equal(typeof a.reason, 'string');
     }
@@ -312,7 +312,8 @@ describe('deciding requests', () => {
       ['سلطان', 'فلفل'],
     );
     assert.equal(me.members[1].profile.owner_phone, '01227654321');
-    assert.equal(me.members[0].changes.find((c: Json) => c.cid === add.cid).status, 'approved');
+    const decided = h.service.db.prepare('SELECT status FROM changes WHERE id = ?').get(add.cid);
+    assert.deepEqual(decided, { status: 'approved' });
   });
 
   it('answers with the decision, and an approved add with the code of the new file', async (t) => {
@@ -491,6 +492,75 @@ describe('the file opened for an approved add', () => {
         ['BNDQ7342', 'بندق'],
         ['ZZZZ2222', 'فلفل'],
       ],
+    );
+  });
+});
+
+describe('lists longer than their caps: first come, first seen', () => {
+  it("shows the day's appointments from its start, in time order, and counts all of them", async (t) => {
+    const h = await setup(t);
+    const db = h.service.db;
+    const today = localDate(h.clock.now);
+    const ids = (db.prepare('SELECT id FROM animals ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    const insert = db.prepare(
+      'INSERT INTO appointments (animal_id, at, reason, status) VALUES (?, ?, ?, ?)',
+    );
+    // 56 more than the list holds, with the sample's six: from 07:00, three minutes apart, a
+    // quarter of them done and one in eight arrived; and the days on either side, at midnight.
+    const statuses = ['done', 'booked', 'arrived', 'booked', 'done', 'booked', 'booked', 'in'];
+    const extra = Array.from({ length: LIST_CAPS.today + 50 }, (_, i) => {
+      const minutes = 7 * 60 + 3 * i;
+      const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+      return { at: `${today} ${time}`, status: statuses[i % statuses.length] };
+    });
+    for (const [i, a] of extra.entries())
+      insert.run(ids[i % ids.length], a.at, `كشف ${i}`, a.status);
+    insert.run(ids[0], `${localDate(h.clock.now, -1)} 23:59`, 'امبارح', 'arrived');
+    insert.run(ids[0], `${localDate(h.clock.now, 1)} 00:00`, 'بكرة', 'arrived');
+
+    const home = await h.staff('doc.home', { token: await h.pair() });
+    const day = [
+      ...extra,
+      ...DAY_PLAN.map((a) => ({ at: `${today} ${a.time}`, status: a.status })),
+    ];
+    const times = day.map((a) => a.at).sort();
+    assert.deepEqual(
+      home.today.appts.map((a: Json) => a.at),
+      times.slice(0, LIST_CAPS.today),
+    );
+    const count = (...s: string[]) => day.filter((a) => s.includes(a.status)).length;
+    assert.equal(home.today.visits, count('in', 'done'));
+    assert.equal(home.today.waiting, count('arrived'));
+  });
+
+  it('lists the longest-waiting requests, oldest first, and counts all of them', async (t) => {
+    const h = await setup(t);
+    const db = h.service.db;
+    // 269 more waiting than the sample's two (a day and two days old), all older than those:
+    // from three days back, a minute apart; the two on either side of the cap were filed at
+    // the same instant, and the first filed is the one seen.
+    const now = h.clock.now;
+    const created = Array.from({ length: 269 }, (_, i) => now - 3 * DAY + i * MINUTE);
+    created[LIST_CAPS.pending] = created[LIST_CAPS.pending - 1];
+    const insert = db.prepare(
+      `INSERT INTO changes (family_id, animal_id, is_add, data, status, created)
+       SELECT family_id, id, 0, ?, 'pending', ? FROM animals WHERE code = ?`,
+    );
+    const cids = created.map((at, i) =>
+      Number(
+        insert.run(JSON.stringify({ weight: String(i) }), at, i % 2 ? 'MSHM5286' : 'KWKY9253')
+          .lastInsertRowid,
+      ),
+    );
+    const token = await h.pair();
+    const { requests, total } = await h.staff('doc.requests', { token });
+    assert.equal(total, 271);
+    assert.equal((await h.staff('doc.home', { token })).requests, 271);
+    assert.deepEqual(
+      requests.map((r: Json) => r.cid),
+      cids.slice(0, LIST_CAPS.pending),
     );
   });
 });
