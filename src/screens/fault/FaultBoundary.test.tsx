@@ -107,7 +107,7 @@ describe('a part that fails to draw', () => {
   test.each([
     ['the staff', () => (Api.token = 'stf-7f3a9c1e')],
     ['the owner', () => (PtApi.token = 'own-52bd0e44')],
-  ])("%s session's token in the fault's message is not logged", (_side, hold) => {
+  ])("%s session's token in the fault's message is logged nowhere", (_side, hold) => {
     const token = hold();
     render(
       <FaultBoundary onHome={() => undefined} testID="part">
@@ -116,7 +116,12 @@ describe('a part that fails to draw', () => {
     );
     const [log] = ourLogs();
     expect(log).toContain('SyntaxError: Unexpected token in "[token]x" at 12');
-    expect(log).not.toContain(token);
+    // Nor in React's own report of the fault, which gets the error itself.
+    const everything = logged.mock.calls
+      .flat()
+      .map((a: unknown) => (a instanceof Error ? `${a.message} ${a.stack}` : String(a)));
+    expect(everything.length).toBeGreaterThan(1);
+    expect(everything.filter((text: string) => text.includes(token))).toEqual([]);
   });
 });
 

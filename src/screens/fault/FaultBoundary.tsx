@@ -17,6 +17,29 @@ export const faultTexts = {
 /** What stands for a session token in a fault's log. */
 const hiddenToken = '[token]';
 
+/** The text with every session token held replaced. */
+function withoutTokens(text: string): string {
+  for (const token of [Api.token, PtApi.token]) {
+    if (token) text = text.split(token).join(hiddenToken);
+  }
+  return text;
+}
+
+/**
+ * Takes the session tokens out of a thrown error's message and stack, before anything reports
+ * it: React's own report of a caught fault (the console in a browser, the exception manager on
+ * a phone) follows the boundary's taking of it.
+ */
+function hideTokens(error: unknown): void {
+  if (!(error instanceof Error)) return;
+  try {
+    error.message = withoutTokens(error.message);
+    if (typeof error.stack === 'string') error.stack = withoutTokens(error.stack);
+  } catch {
+    // A frozen error keeps its text; the boundary's own log still leaves the tokens out.
+  }
+}
+
 /** The fault as one line of text, or what its value prints as. */
 function describe(error: unknown): string {
   try {
@@ -28,11 +51,9 @@ function describe(error: unknown): string {
 
 /** The fault's log: where, what, and the components it was drawn in, with no session token in it. */
 export function faultReport(where: string, error: unknown, componentStack?: string | null) {
-  let text = `VA Rez: ${where} could not be drawn: ${describe(error)}${componentStack ?? ''}`;
-  for (const token of [Api.token, PtApi.token]) {
-    if (token) text = text.split(token).join(hiddenToken);
-  }
-  return text;
+  return withoutTokens(
+    `VA Rez: ${where} could not be drawn: ${describe(error)}${componentStack ?? ''}`,
+  );
 }
 
 type Props = {
@@ -51,12 +72,14 @@ type State = { failed: boolean };
 
 /**
  * A part of the app that failed to draw shows the fault screen in its place, with a way on:
- * draw it again, or back to the welcome. The fault is logged without a session token.
+ * draw it again, or back to the welcome. The fault is logged without a session token, and
+ * loses any it carried before React reports it.
  */
 export class FaultBoundary extends Component<Props, State> {
   override state: State = { failed: false };
 
-  static getDerivedStateFromError(): State {
+  static getDerivedStateFromError(error: unknown): State {
+    hideTokens(error);
     return { failed: true };
   }
 
