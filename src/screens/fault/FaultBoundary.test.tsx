@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
 import { secure } from '@/test/memoryStore';
+import { openHome, openTab } from '@/test/ownerHome';
 import { history, renderApp, scriptedService, settle } from '@/test/render';
 import { FaultBoundary, faultTexts } from './FaultBoundary';
 
 // The parts that fail on demand: the doctor's "today" view (inside the dashboard's body) and
 // the homes' bar title (outside it).
-const mockFaults = { today: false, barTitle: false };
+const mockFaults = { today: false, barTitle: false, rx: false };
 jest.mock('@/screens/staff/TodayView', () => {
   const actual = jest.requireActual('@/screens/staff/TodayView');
   const { createElement } = jest.requireActual('react');
@@ -19,6 +20,17 @@ jest.mock('@/screens/staff/TodayView', () => {
       if (mockFaults.today)
         throw new TypeError("Cannot read properties of undefined (reading 'appts')");
       return createElement(actual.TodayView, props);
+    },
+  };
+});
+jest.mock('@/screens/owner/RecordTabs', () => {
+  const actual = jest.requireActual('@/screens/owner/RecordTabs');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    RxTab(props: object) {
+      if (mockFaults.rx) throw new RangeError('Invalid time value');
+      return createElement(actual.RxTab, props);
     },
   };
 });
@@ -40,6 +52,7 @@ let logged: jest.SpyInstance;
 beforeEach(() => {
   mockFaults.today = false;
   mockFaults.barTitle = false;
+  mockFaults.rx = false;
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => logged.mockRestore());
@@ -146,6 +159,22 @@ describe('in the app', () => {
     fireEvent.press(screen.getByTestId('fault.retry'));
     expect(screen.queryByTestId('staff.home.body.fault')).toBeNull();
     expect(screen.getByTestId('staff.today')).toBeOnTheScreen();
+  });
+
+  test("a fault in one of the owner home's tabs keeps its bars; another tab draws", async () => {
+    mockFaults.rx = true;
+    await openHome(service, {
+      members: [{ code: 'BND', profile: { name: 'بندق' }, shared: {} }],
+      fields: [],
+      devices: [],
+    });
+    openTab('rx');
+    expect(screen.getByTestId('owner.home.body.fault')).toBeOnTheScreen();
+    expect(screen.getByTestId('owner.home.logout')).toBeOnTheScreen();
+    expect(ourLogs()[0]).toMatch(/^VA Rez: owner.home.body could not be drawn: RangeError: /);
+    openTab('profile');
+    expect(screen.queryByTestId('owner.home.body.fault')).toBeNull();
+    expect(screen.getByTestId('owner.profile')).toBeOnTheScreen();
   });
 
   test('back to the welcome from a home keeps the sessions, held and stored', async () => {

@@ -133,14 +133,18 @@ function FaultScreen({
   );
 }
 
-/** A home's body: a fault in it leaves the home's bars on screen; back to the welcome keeps the sessions. */
+/**
+ * A home's body: a fault in it leaves the home's bars on screen; back to the welcome keeps the
+ * sessions. A home that draws one tab at a time passes the tab as `resetKey`; the dashboard,
+ * which keeps each view it has shown, does not (its failing view stays drawn).
+ */
 export function HomeBody({
   children,
   resetKey,
   testID,
 }: {
   children: ReactNode;
-  resetKey: unknown;
+  resetKey?: unknown;
   testID: string;
 }) {
   const navigation = useNavigation<Nav>();

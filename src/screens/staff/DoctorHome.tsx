@@ -122,9 +122,7 @@ export function DoctorHome() {
         />
       </Appbar.Header>
       <View style={styles.fill}>
-        <HomeBody resetKey={h.view} testID="staff.home.body">
-          {body}
-        </HomeBody>
+        <HomeBody testID="staff.home.body">{body}</HomeBody>
       </View>
       <DashboardTabBar view={h.view} onChange={choose} badge={badgeOf(h.waiting)} />
     </View>
