@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test';
+import { lowContrast, seriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { setRenderFault } from './render-faults';
 import { pairPrefix } from '../src/api/contract';
 
 const title = 'حصلت مشكلة في الشاشة دي';
+
+/** No serious accessibility finding and every text at 4.5:1 or more, on the page as it stands. */
+async function accessible(page: Page): Promise<void> {
+  const found = await seriousViolations(page);
+  expect(found, found.join('\n')).toEqual([]);
+  expect(await lowContrast(page)).toEqual([]);
+}
 
 /** Every console message of the page from now on, as the browser prints it. */
 function consoleOf(page: Page): string[] {
@@ -31,6 +39,7 @@ test("a dashboard view that fails to draw leaves the dashboard's bars; try again
     await expect(fault.getByText(title)).toHaveCSS('direction', 'rtl');
     await expect(page.getByTestId('staff.home.logout')).toBeVisible();
     await expect(page.getByTestId('staff.tab.requests')).toBeVisible();
+    await accessible(page);
     await shot(page, 'fault-dashboard');
   });
 
@@ -74,6 +83,7 @@ test('a fault outside the screens shows the whole page as the fault screen; back
     await expect(fault).toBeVisible();
     await expect(fault.getByText(title)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await accessible(page);
     await shot(page, 'fault-app');
   });
 
