@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { PlainButton } from '@/ui/PlainButton';
-import { colors, fonts, space } from '@/ui/theme';
+import { standIn as styles } from '@/ui/styles';
+import { colors } from '@/ui/theme';
 
 /** How long a screen's code may take to arrive before a spinner says that it is on its way. */
 export const spinnerDelay = 400;
@@ -50,21 +51,3 @@ export function ScreenWaiting({ failed = false, onRetry, testID = 'screen.waitin
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    gap: space.l,
-    backgroundColor: colors.background,
-  },
-  message: {
-    textAlign: 'center',
-    color: colors.dim70,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 26,
-  },
-});

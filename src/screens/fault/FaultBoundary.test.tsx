@@ -8,51 +8,47 @@ import { openHome, openTab } from '@/test/ownerHome';
 import { history, renderApp, scriptedService, settle } from '@/test/render';
 import { FaultBoundary, faultTexts } from './FaultBoundary';
 
-// The parts that fail on demand: the doctor's "today" view (inside the dashboard's body) and
-// the homes' bar title (outside it).
-const mockFaults = { today: false, barTitle: false, rx: false };
-jest.mock('@/screens/staff/TodayView', () => {
-  const actual = jest.requireActual('@/screens/staff/TodayView');
+// The parts that fail on demand: the doctor's "today" view (inside the dashboard's body), the
+// owner's prescriptions tab (inside the owner home's) and the homes' bar title (outside both).
+const mockFaults = { today: false, rx: false, barTitle: false };
+
+/** The module at `path`, its component `name` throwing `new Kind(message)` while `mockFaults[fault]` is set. */
+function mockFailing(
+  path: string,
+  name: string,
+  fault: keyof typeof mockFaults,
+  [Kind, message]: [ErrorConstructor, string],
+) {
+  const actual = jest.requireActual(path);
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    TodayView(props: object) {
-      if (mockFaults.today)
-        throw new TypeError("Cannot read properties of undefined (reading 'appts')");
-      return createElement(actual.TodayView, props);
+    [name](props: object) {
+      if (mockFaults[fault]) throw new Kind(message);
+      return createElement(actual[name], props);
     },
   };
-});
-jest.mock('@/screens/owner/RecordTabs', () => {
-  const actual = jest.requireActual('@/screens/owner/RecordTabs');
-  const { createElement } = jest.requireActual('react');
-  return {
-    ...actual,
-    RxTab(props: object) {
-      if (mockFaults.rx) throw new RangeError('Invalid time value');
-      return createElement(actual.RxTab, props);
-    },
-  };
-});
-jest.mock('@/ui/BarTitle', () => {
-  const actual = jest.requireActual('@/ui/BarTitle');
-  const { createElement } = jest.requireActual('react');
-  return {
-    ...actual,
-    BarTitle(props: object) {
-      if (mockFaults.barTitle) throw new Error('the title cannot be drawn');
-      return createElement(actual.BarTitle, props);
-    },
-  };
-});
+}
+jest.mock('@/screens/staff/TodayView', () =>
+  mockFailing('@/screens/staff/TodayView', 'TodayView', 'today', [
+    TypeError,
+    "Cannot read properties of undefined (reading 'appts')",
+  ]),
+);
+jest.mock('@/screens/owner/RecordTabs', () =>
+  mockFailing('@/screens/owner/RecordTabs', 'RxTab', 'rx', [RangeError, 'Invalid time value']),
+);
+jest.mock('@/ui/BarTitle', () =>
+  mockFailing('@/ui/BarTitle', 'BarTitle', 'barTitle', [Error, 'the title cannot be drawn']),
+);
 
 const service = scriptedService();
 
 let logged: jest.SpyInstance;
 beforeEach(() => {
   mockFaults.today = false;
-  mockFaults.barTitle = false;
   mockFaults.rx = false;
+  mockFaults.barTitle = false;
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => logged.mockRestore());

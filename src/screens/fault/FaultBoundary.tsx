@@ -5,6 +5,7 @@ import { Api } from '@/api/Api';
 import { PtApi } from '@/api/PtApi';
 import { resetTo, type Nav } from '@/screens/navigation';
 import { PlainButton } from '@/ui/PlainButton';
+import { standIn } from '@/ui/styles';
 import { colors, fonts, space } from '@/ui/theme';
 
 export const faultTexts = {
@@ -120,11 +121,11 @@ function FaultScreen({
   testID: string;
 }) {
   return (
-    <View style={styles.screen} testID={`${testID}.fault`}>
+    <View style={standIn.screen} testID={`${testID}.fault`}>
       <Text style={styles.title} role="alert">
         {faultTexts.title}
       </Text>
-      <Text style={styles.body}>{faultTexts.body}</Text>
+      <Text style={standIn.message}>{faultTexts.body}</Text>
       <View style={styles.actions}>
         <PlainButton label={faultTexts.retry} onPress={onRetry} filled testID="fault.retry" />
         <PlainButton label={faultTexts.home} onPress={onHome} testID="fault.home" />
@@ -160,27 +161,12 @@ export function HomeBody({
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    gap: space.m,
-    backgroundColor: colors.background,
-  },
   title: {
     textAlign: 'center',
     color: colors.gold,
     fontFamily: fonts.bold,
     fontSize: 20,
     lineHeight: 32,
-  },
-  body: {
-    textAlign: 'center',
-    color: colors.dim70,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 26,
   },
   actions: { marginTop: space.m, gap: space.m, alignItems: 'stretch' },
 });
