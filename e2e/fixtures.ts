@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
+import { installRenderFaults } from './render-faults';
 import { textScaleScript } from './text-scale';
 import { startService, type Desk, type RunningService } from '../service/app';
 
@@ -9,8 +10,12 @@ export { expect } from '@playwright/test';
 export const dist = join(__dirname, '..', 'dist');
 const artifacts = join(__dirname, 'artifacts');
 
-/** How a phone's page is opened: 412 wide unless `width` says otherwise, text at `textScale`. */
-export type PhoneOptions = { textScale?: number; width?: number };
+/**
+ * How a phone's page is opened: 412 wide unless `width` says otherwise, text at `textScale`;
+ * the components named in `renderFaults` fail to draw until the journey lets them
+ * (`render-faults.ts`).
+ */
+export type PhoneOptions = { textScale?: number; width?: number; renderFaults?: string[] };
 
 type Fixtures = {
   /** The demo clinic service on an empty in-memory clinic with its sample data, serving dist/. */
@@ -52,6 +57,8 @@ export const test = base.extend<Fixtures>({
       contexts.push(context);
       const script = textScaleScript(options?.textScale ?? 1);
       if (script) await context.addInitScript({ content: script });
+      if (options?.renderFaults)
+        await context.addInitScript(installRenderFaults, options.renderFaults);
       const page = await context.newPage();
       await page.goto(url);
       return page;

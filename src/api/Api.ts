@@ -1,5 +1,5 @@
-import { cleanCode, errorCode, pairPrefix, staffChannel } from './contract';
-import { ApiError, missingTokenText, UserFacingError } from './errors';
+import { cleanCode, pairPrefix, staffChannel } from './contract';
+import { ApiError, appFailure } from './errors';
 import { decodeJson, encodeJson, isObject, type JsonObject } from './json';
 import { sessionOf } from './session';
 import { storage } from './storage';
@@ -9,8 +9,7 @@ export class Api extends sessionOf({
   prefix: staffChannel,
   tokenKey: 'token',
   kept: { key: 'me', forget: () => (Api.profile = null) },
-  failure: (code) => new ApiError(code),
-  noConnection: () => new ApiError(errorCode.network),
+  channel: 'staff',
 }) {
   /** The staff "me" reply taken right after pairing; nothing on screen reads it. */
   static profile: JsonObject | null = null;
@@ -28,7 +27,7 @@ export class Api extends sessionOf({
       app: 'clinic',
       device,
     });
-    if (typeof reply.token !== 'string') throw new UserFacingError(missingTokenText);
+    if (typeof reply.token !== 'string') throw new ApiError(appFailure.missingToken, 'staff');
     await Api.begin(reply.token);
     const me = await Api.post('me');
     Api.profile = me;

@@ -1,12 +1,6 @@
 import { makeDeviceId } from './codes';
 import { cleanCode, ownerChannel, ownerPrefix } from './contract';
-import {
-  fallbackErrorText,
-  missingTokenText,
-  noConnectionText,
-  ownerErrors,
-  UserFacingError,
-} from './errors';
+import { ApiError, appFailure } from './errors';
 import { sessionOf } from './session';
 import { storage } from './storage';
 
@@ -17,8 +11,7 @@ import { storage } from './storage';
 export class PtApi extends sessionOf({
   prefix: ownerChannel,
   tokenKey: 'pt_token',
-  failure: (code) => new UserFacingError(ownerErrors.get(code) ?? fallbackErrorText(code)),
-  noConnection: () => new UserFacingError(noConnectionText),
+  channel: 'owner',
 }) {
   /** Opens the owner account on this phone with a clinic code or a family member's one-time code. */
   static async claim(code: string, name: string, phone: string): Promise<void> {
@@ -33,7 +26,7 @@ export class PtApi extends sessionOf({
       phone: phone.trim(),
       device,
     });
-    if (typeof reply.token !== 'string') throw new UserFacingError(missingTokenText);
+    if (typeof reply.token !== 'string') throw new ApiError(appFailure.missingToken, 'owner');
     await PtApi.begin(reply.token);
   }
 }

@@ -5,7 +5,7 @@ import { answerLater, clearStores, plain, secure, storedKeys } from '@/test/memo
 import { forgetSessions } from '@/test/sessions';
 import { Api } from './Api';
 import { transport } from './client';
-import { ApiError, failureText } from './errors';
+import { ApiError, appFailure, failureText } from './errors';
 import { decodeJson, LosslessNumber, type JsonObject } from './json';
 import { PtApi } from './PtApi';
 import { storage } from './storage';
@@ -157,7 +157,12 @@ describe('replies', () => {
     const staff = await failure(Api.post('doc.home'));
     expect(staff).toBeInstanceOf(ApiError);
     expect(failureText(staff)).toBe(staffText);
-    expect(failureText(await failure(PtApi.post('me')))).toBe(ownerText);
+    const owner = await failure(PtApi.post('me'));
+    expect(failureText(owner)).toBe(ownerText);
+    // Screens show a failure as its text form: both channels' failures print as the text alone.
+    expect([String(staff), (staff as Error).message]).toEqual([staffText, staffText]);
+    expect([String(owner), (owner as Error).message]).toEqual([ownerText, ownerText]);
+    expect(owner).toMatchObject({ channel: 'owner' });
   });
 
   it.each([
@@ -171,9 +176,12 @@ describe('replies', () => {
     ],
   ])('an undecodable reply (%s) fails with our own Arabic text', async (_n, body) => {
     answer = () => ({ body });
-    for (const p of [Api.post('me'), PtApi.post('me')]) {
+    for (const [channel, p] of [
+      ['staff', Api.post('me')],
+      ['owner', PtApi.post('me')],
+    ] as const) {
       const e = await failure(p);
-      expect(e).not.toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ code: appFailure.undecodable, channel });
       expect(failureText(e)).toBe('رد العيادة مش مفهوم — جرّب تاني كمان شوية');
     }
   });

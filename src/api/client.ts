@@ -1,6 +1,6 @@
 import { serviceUrl } from './config';
 import { errorCode } from './contract';
-import { undecodableText, UserFacingError } from './errors';
+import { ApiError, appFailure, type Channel } from './errors';
 import {
   decodeJson,
   encodeJson,
@@ -42,7 +42,7 @@ async function bodyText(reply: Response): Promise<string | undefined> {
   return decodeUtf8(new Uint8Array(await reply.arrayBuffer()));
 }
 
-/** Thrown when the connection fails or the time limit passes; each channel turns it into its own failure. */
+/** Thrown when the time limit passes; the call then fails as one that found no connection. */
 class NoConnection extends Error {}
 
 /** What differs between the staff and the owner channel. */
@@ -50,13 +50,11 @@ export interface ChannelSide {
   prefix: string;
   token(): string | null;
   logout(): Promise<void>;
-  /** The failure for an error code of a reply. */
-  failure(code: string): Error;
-  /** The failure when no reply arrives (no connection, time-out). */
-  noConnection(): Error;
+  /** Whose texts the channel's failures read in. */
+  channel: Channel;
 }
 
-/** Posts an action on one channel and returns the reply object, or fails with the channel's failure. */
+/** Posts an action on one channel and returns the reply object, or fails with an `ApiError` of the channel. */
 export async function post(
   side: ChannelSide,
   action: string,
@@ -79,9 +77,9 @@ export async function post(
       transport.timeoutMs,
     );
   } catch {
-    throw side.noConnection();
+    throw new ApiError(appFailure.noConnection, side.channel);
   }
-  const reply = decodeReply(text);
+  const reply = decodeReply(text, side.channel);
   if (reply.ok === true) return reply;
   const code = codeOf(reply.error);
   // "unpaired" speaks of the session the call was sent with: one started since
@@ -89,7 +87,7 @@ export async function post(
   // memory at once; a store that cannot forget it does not change the failure.
   if (code === errorCode.unpaired && side.token() === token)
     await side.logout().catch(() => undefined);
-  throw side.failure(code);
+  throw new ApiError(code, side.channel);
 }
 
 /** Bounds a send whose own abort might not fire (a replaced transport, a stalled body). */
@@ -109,15 +107,15 @@ function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-function decodeReply(text: string | undefined): JsonObject {
+function decodeReply(text: string | undefined, channel: Channel): JsonObject {
   let value: unknown;
   try {
     if (text === undefined) throw new Error('not UTF-8');
     value = decodeJson(text);
   } catch {
-    throw new UserFacingError(undecodableText);
+    throw new ApiError(appFailure.undecodable, channel);
   }
-  if (!isObject(value)) throw new UserFacingError(undecodableText);
+  if (!isObject(value)) throw new ApiError(appFailure.undecodable, channel);
   return value;
 }
 

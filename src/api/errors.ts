@@ -53,39 +53,52 @@ export const ownerErrors: ReadonlyMap<string, string> = new Map([
   [errorCode.badOrigin, 'الطلب ده جاي من موقع مش مسموح له يكلّم العيادة'],
 ]);
 
-export const noConnectionText = 'مفيش اتصال بالإنترنت';
-export const undecodableText = 'رد العيادة مش مفهوم — جرّب تاني كمان شوية';
-export const missingTokenText = 'رد العيادة ناقص — جرّب تاني كمان شوية';
+/** The app's own failures, on either channel: no reply, a reply it cannot read, a reply without its token. */
+export const appFailure = {
+  noConnection: errorCode.network,
+  undecodable: 'undecodable',
+  missingToken: 'missing_token',
+} as const;
 
-export function fallbackErrorText(code: string): string {
-  return `حصلت مشكلة (${code})`;
+const appTexts: ReadonlyMap<string, string> = new Map([
+  [appFailure.noConnection, 'مفيش اتصال بالإنترنت'],
+  [appFailure.undecodable, 'رد العيادة مش مفهوم — جرّب تاني كمان شوية'],
+  [appFailure.missingToken, 'رد العيادة ناقص — جرّب تاني كمان شوية'],
+]);
+
+/** Which of the two channels a failure came from. */
+export type Channel = 'staff' | 'owner';
+
+const channelTexts: Readonly<Record<Channel, ReadonlyMap<string, string>>> = {
+  staff: staffErrors,
+  owner: ownerErrors,
+};
+
+/** What the user reads for a code on a channel: the channel's own text, else the app's, else the code. */
+function textOf(channel: Channel, code: string): string {
+  return channelTexts[channel].get(code) ?? appTexts.get(code) ?? `حصلت مشكلة (${code})`;
 }
 
-/** The staff channel's failure: an error code whose message is its Arabic text. */
+/**
+ * A failed call on either channel: the reply's error code, or one of the app's own
+ * (`appFailure`), with the channel it came from. Its message, and its text form, is what
+ * the user reads.
+ */
 export class ApiError extends Error {
   readonly code: string;
-  constructor(code: string) {
-    super(staffErrors.get(code) ?? fallbackErrorText(code));
+  readonly channel: Channel;
+  constructor(code: string, channel: Channel = 'staff') {
+    super(textOf(channel, code));
     this.name = 'ApiError';
     this.code = code;
+    this.channel = channel;
   }
   override toString(): string {
     return this.message;
   }
 }
 
-/** A failure whose message is already the text the user reads (owner channel, undecodable replies). */
-export class UserFacingError extends Error {
-  constructor(text: string) {
-    super(text);
-    this.name = 'UserFacingError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The text form of any failure, as screens show it. */
+/** What the user reads for any failure: a call's failure reads as its message, anything else as itself. */
 export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);

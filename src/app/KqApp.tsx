@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FaultBoundary } from '@/screens/fault/FaultBoundary';
 import type { Routes } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
 import { ScreenLayer } from '@/ui/modal';
@@ -73,8 +74,28 @@ function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
-/** The app frame: picks the first screen by the sessions held. */
+type First = ReturnType<typeof startScreen>;
+
+/**
+ * The app frame. A fault anywhere in it shows the fault screen in its place: "try again" starts
+ * the frame again on the start screen the sessions held pick, "back to the welcome" on the
+ * welcome; both keep the sessions.
+ */
 export function KqApp() {
+  const [first, setFirst] = useState<First>(startScreen);
+  return (
+    <FaultBoundary
+      onRetry={() => setFirst(startScreen())}
+      onHome={() => setFirst('ClinicWelcome')}
+      testID="app"
+    >
+      <AppFrame first={first} />
+    </FaultBoundary>
+  );
+}
+
+/** The navigator in its providers, opened on `first`. */
+function AppFrame({ first }: { first: First }) {
   const followBrowser = useBrowserHistory(navigationRef);
   return (
     <AppProviders>
@@ -86,7 +107,7 @@ export function KqApp() {
         documentTitle={{ formatter: () => appName() }}
       >
         <Stack.Navigator
-          initialRouteName={startScreen()}
+          initialRouteName={first}
           screenOptions={{
             headerShown: false,
             contentStyle: { backgroundColor: colors.background },

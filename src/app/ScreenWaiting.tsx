@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { buttonSlop } from '@/ui/targets';
-import { colors, fonts, shape, space } from '@/ui/theme';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { PlainButton } from '@/ui/PlainButton';
+import { standIn as styles } from '@/ui/styles';
+import { colors } from '@/ui/theme';
 
 /** How long a screen's code may take to arrive before a spinner says that it is on its way. */
 export const spinnerDelay = 400;
@@ -33,15 +34,7 @@ export function ScreenWaiting({ failed = false, onRetry, testID = 'screen.waitin
         <Text style={styles.message} role="alert">
           {failedText}
         </Text>
-        <Pressable
-          onPress={onRetry}
-          hitSlop={buttonSlop}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="screen.retry"
-        >
-          <Text style={styles.retryText}>{retryText}</Text>
-        </Pressable>
+        <PlainButton label={retryText} onPress={onRetry} testID="screen.retry" />
       </View>
     );
   }
@@ -58,33 +51,3 @@ export function ScreenWaiting({ failed = false, onRetry, testID = 'screen.waitin
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xl,
-    gap: space.l,
-    backgroundColor: colors.background,
-  },
-  message: {
-    textAlign: 'center',
-    color: colors.dim70,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    lineHeight: 26,
-  },
-  retry: {
-    minHeight: 48,
-    minWidth: 120,
-    paddingHorizontal: space.l,
-    borderRadius: shape.button,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.goldSoft },
-  retryText: { color: colors.gold, fontFamily: fonts.extraBold, fontSize: 16 },
-});

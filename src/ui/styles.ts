@@ -1,5 +1,5 @@
 import { Platform, StyleSheet } from 'react-native';
-import { colors, shape, space, type } from './theme';
+import { colors, fonts, shape, space, type } from './theme';
 
 /** The theme's card: no shadow, radius 18, no outline, 4 above and below, none at the sides. */
 export const cardStyle = StyleSheet.create({
@@ -18,6 +18,28 @@ export const cardStyle = StyleSheet.create({
  * and a description after two; texts the service sends are shown whole, however long.
  */
 export const noLineLimit = 0;
+
+/**
+ * What stands in for a screen, drawn with the platform's own widgets (its code on its way, or a
+ * part that failed to draw): centred on the app's background, and its message.
+ */
+export const standIn = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.l,
+    backgroundColor: colors.background,
+  },
+  message: {
+    textAlign: 'center',
+    color: colors.dim70,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    lineHeight: 26,
+  },
+});
 
 export const common = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

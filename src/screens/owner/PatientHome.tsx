@@ -3,6 +3,7 @@ import { memo, useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
+import { HomeBody } from '@/screens/fault/FaultBoundary';
 import { afterFrame, useAfterFirstFrame } from '@/ui/afterFrame';
 import { appName } from '@/ui/appName';
 import { BarTitle } from '@/ui/BarTitle';
@@ -99,7 +100,11 @@ export function PatientHome() {
       {state !== undefined && home._members.length >= 2 && (
         <Switcher state={state} family={home._members} onChoose={home.choose} />
       )}
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <HomeBody resetKey={tab} testID="owner.home.body">
+          {body}
+        </HomeBody>
+      </View>
       <HomeTabBar
         destinations={destinations}
         value={tab}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { HomeBody } from '@/screens/fault/FaultBoundary';
 import { useAfterFirstFrame } from '@/ui/afterFrame';
 import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
@@ -120,7 +121,9 @@ export function DoctorHome() {
           testID="staff.home.logout"
         />
       </Appbar.Header>
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <HomeBody testID="staff.home.body">{body}</HomeBody>
+      </View>
       <DashboardTabBar view={h.view} onChange={choose} badge={badgeOf(h.waiting)} />
     </View>
   );

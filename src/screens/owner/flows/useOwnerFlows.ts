@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { failureText, missingTokenText } from '@/api/errors';
+import { ApiError, appFailure, failureText } from '@/api/errors';
 import { readAdd, readShare, readUpdate, type Device, type Share } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
 import type { HomeState } from '@/screens/owner/home';
@@ -128,7 +128,7 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
         if (!alive()) return;
         if (!share) {
           // A reply without a code has nothing to share: say so rather than show an empty dialog.
-          snack(missingTokenText, { error: true });
+          fail(new ApiError(appFailure.missingToken, 'owner'));
           return;
         }
         await asks().showShare(open, share);
