@@ -59,7 +59,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Paddings, margins and gaps take a step of the theme's spacing scale, never a raw number.
+    // Paddings, margins and gaps take a step of the theme's spacing scale, never a raw number;
+    // a text's size is a role of its type scale, and its weight is a family of Cairo.
     files: ['src/**/*.tsx', 'src/ui/styles.ts'],
     ignores: ['**/*.test.tsx'],
     rules: {
@@ -79,6 +80,22 @@ module.exports = defineConfig([
           selector:
             'JSXAttribute[name.name=/^(padding|margin|gap)/] > JSXExpressionContainer > Literal',
           message: 'Use a step of `space` from the theme',
+        },
+        {
+          // A number, a negative one, or one taken or worked out inline (`big ? 18 : 14`, `14 * 1.2`).
+          selector: "Property[key.name='fontSize'] > :matches(Literal, UnaryExpression)",
+          message: 'Use a size of `textSize` from the theme',
+        },
+        {
+          selector:
+            "Property[key.name='fontSize'] > :matches(ConditionalExpression, LogicalExpression, BinaryExpression) > Literal",
+          message: 'Use a size of `textSize` from the theme',
+        },
+        {
+          // The family carries the weight: a weight on top of it is drawn twice as bold.
+          selector: "Property[key.name='fontWeight'][value.type='Literal'][value.value!='normal']",
+          message:
+            'Take a weight of `type` from the theme (each weight is its own family of Cairo)',
         },
       ],
     },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { buttonSlop } from '@/ui/targets';
-import { colors, fonts, shape, space } from '@/ui/theme';
+import { colors, fonts, shape, space, textSize } from '@/ui/theme';
 
 /** How long a screen's code may take to arrive before a spinner says that it is on its way. */
 export const spinnerDelay = 400;
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.dim70,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: textSize.bodyLarge,
     lineHeight: 26,
   },
   retry: {
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.goldSoft },
-  retryText: { color: colors.gold, fontFamily: fonts.extraBold, fontSize: 16 },
+  retryText: { color: colors.gold, fontFamily: fonts.extraBold, fontSize: textSize.titleMedium },
 });
