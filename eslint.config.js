@@ -27,6 +27,46 @@ const jsonReader = {
     'A component draws read replies (src/api/ownerReplies.ts, src/api/staffReplies.ts), never raw JSON: read a reply where it arrives.',
 };
 
+// What each folder of the app may import, as docs/architecture.md's "Where code goes" has it:
+// each layer takes from the ones below it (src/app, src/screens, src/ui, src/api), never from
+// above, and none from the test helpers; the service takes what the app and it agree on.
+const folder = (name) => `./src/${name}`;
+const layers = [
+  {
+    target: folder('screens'),
+    from: [folder('app'), folder('test')],
+    message: 'A screen takes from src/ui and src/api; the frame (src/app) takes the screens.',
+  },
+  {
+    target: folder('ui'),
+    from: [folder('app'), folder('screens'), folder('test')],
+    message: 'What any screen may use takes nothing from the frame or the screens.',
+  },
+  {
+    target: folder('ui'),
+    from: folder('api'),
+    except: ['./json.ts'],
+    message: 'src/ui takes from src/api only the JSON reader, for the vocabulary’s numbers.',
+  },
+  {
+    target: `${folder('ui')}/**/!(vocab).{ts,tsx}`,
+    from: `${folder('api')}/json.ts`,
+    message: 'Only the vocabulary (src/ui/vocab.ts) reads numbers with the JSON reader.',
+  },
+  {
+    target: folder('api'),
+    from: [folder('app'), folder('screens'), folder('ui'), folder('test')],
+    message: 'src/api takes nothing of the app above it.',
+  },
+  { target: folder('app'), from: folder('test'), message: 'The test helpers are for tests.' },
+  {
+    target: './service',
+    from: './src',
+    except: ['./api/contract.ts', './api/json.ts'],
+    message: 'The service takes from the app only src/api/contract.ts and src/api/json.ts.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -59,7 +99,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Paddings, margins and gaps take a step of the theme's spacing scale, never a raw number.
+    // Paddings, margins and gaps take a step of the theme's spacing scale, never a raw number;
+    // a text's size is a role of its type scale, and its weight is a family of Cairo.
     files: ['src/**/*.tsx', 'src/ui/styles.ts'],
     ignores: ['**/*.test.tsx'],
     rules: {
@@ -80,8 +121,30 @@ module.exports = defineConfig([
             'JSXAttribute[name.name=/^(padding|margin|gap)/] > JSXExpressionContainer > Literal',
           message: 'Use a step of `space` from the theme',
         },
+        {
+          // A number, a negative one, or one taken or worked out inline (`big ? 18 : 14`, `14 * 1.2`).
+          selector: "Property[key.name='fontSize'] > :matches(Literal, UnaryExpression)",
+          message: 'Use a size of `textSize` from the theme',
+        },
+        {
+          selector:
+            "Property[key.name='fontSize'] > :matches(ConditionalExpression, LogicalExpression, BinaryExpression) > Literal",
+          message: 'Use a size of `textSize` from the theme',
+        },
+        {
+          // The family carries the weight: a weight on top of it is drawn twice as bold.
+          selector: "Property[key.name='fontWeight'][value.type='Literal'][value.value!='normal']",
+          message:
+            'Take a weight of `type` from the theme (each weight is its own family of Cairo)',
+        },
       ],
     },
+  },
+  {
+    // Tests and their helpers may import anything.
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'service/**/*.ts'],
+    ignores: ['**/*.test.*', 'src/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layers }] },
   },
   {
     files: ['src/test/internals.ts'],

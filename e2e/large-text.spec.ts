@@ -58,7 +58,7 @@ test("the web build draws its texts at their own size: the phone scaling is the 
     });
     const page = await context.newPage();
     await page.goto(url);
-    await expect(page.getByTestId('welcome.title')).toHaveCSS('font-size', '30px');
+    await expect(page.getByTestId('welcome.title')).toHaveCSS('font-size', '28px');
     await context.close();
   });
 });
@@ -103,7 +103,7 @@ for (const { scale, width } of passes) {
     const page = await openApp({ textScale: scale, width });
     await test.step(`the page draws text at ${name}`, async () => {
       await expect(page.getByTestId('welcome.title')).toBeVisible();
-      await expect(page.getByTestId('welcome.title')).toHaveCSS('font-size', `${30 * scale}px`);
+      await expect(page.getByTestId('welcome.title')).toHaveCSS('font-size', `${28 * scale}px`);
     });
 
     await test.step(`welcome, pairing, scanner and sign-in at ${name}`, async () => {

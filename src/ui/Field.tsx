@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { colors, shape, space } from './theme';
+import { colors, shape, space, textSize } from './theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'label' | 'mode'> & {
   label: string;
@@ -35,6 +35,6 @@ export function Field({ label, testID, boxStyle, outlineStyle, ...props }: Props
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.dim70, fontSize: 13, marginBottom: space.xs },
+  label: { color: colors.dim70, fontSize: textSize.bodySmall, marginBottom: space.xs },
   outline: { borderRadius: shape.field },
 });

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSnackLift } from './snack';
-import { colors, space, type } from './theme';
+import { colors, space, textSize, type } from './theme';
 
 export type Destination<K extends string = string> = {
   key: K;
@@ -59,7 +59,7 @@ type Props<K extends string> = {
 
 /**
  * The bottom tab bar of the two home screens: 68 high, a gold indicator at
- * 22 %, bold 12.5 labels in every state. While it is in front, message bars
+ * 22 %, bold 12 labels in every state. While it is in front, message bars
  * float above it.
  */
 function TabBar<K extends string>(props: Props<K>) {
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   measureRoom: { width: 2000, alignItems: 'flex-start' },
   // The label sets its own line height, so that a taller line at large text stays whole.
   label: {
-    fontSize: 12.5,
+    fontSize: textSize.labelMedium,
     lineHeight: labelLine,
     flexShrink: 0,
     textAlign: 'center',

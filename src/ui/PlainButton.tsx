@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { buttonSlop } from './targets';
-import { colors, fonts, shape, space } from './theme';
+import { colors, fonts, shape, space, textSize } from './theme';
 
 type Props = {
   label: string;
@@ -46,6 +46,11 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.gold },
   pressed: { backgroundColor: colors.goldSoft },
   filledPressed: { opacity: 0.85 },
-  label: { color: colors.gold, fontFamily: fonts.extraBold, fontSize: 16, textAlign: 'center' },
+  label: {
+    color: colors.gold,
+    fontFamily: fonts.extraBold,
+    fontSize: textSize.titleMedium,
+    textAlign: 'center',
+  },
   filledLabel: { color: colors.background },
 });

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet } from 'react-native';
-import { colors, fonts, shape, space, type } from './theme';
+import { colors, fonts, shape, space, textSize, type } from './theme';
 
 /** The theme's card: no shadow, radius 18, no outline, 4 above and below, none at the sides. */
 export const cardStyle = StyleSheet.create({
@@ -36,7 +36,7 @@ export const standIn = StyleSheet.create({
     textAlign: 'center',
     color: colors.dim70,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    fontSize: textSize.bodyLarge,
     lineHeight: 26,
   },
 });
@@ -48,7 +48,7 @@ export const common = StyleSheet.create({
   gold: { color: colors.gold },
   dim: { color: colors.dim70 },
   bold: type.bold,
-  footer: { textAlign: 'center', fontSize: 12, color: colors.footer },
+  footer: { textAlign: 'center', fontSize: textSize.bodySmall, color: colors.footer },
   /** Text laid out left to right within itself (numbers, units, ranges). */
   ltr: { writingDirection: 'ltr' },
   /**

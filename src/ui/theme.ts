@@ -125,7 +125,31 @@ export const shape = {
 /** Spacing: a 4-point grid with a 2-point hairline step; paddings, margins and gaps take these. */
 export const space = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
-/** Text styles of the bold (700) and extra-bold (800) weights: each weight is its own family. */
+/**
+ * Text sizes by Material 3 role, as the theme's fonts have them: a text with its own style and
+ * a toolkit text of the same `variant` are drawn at one size. A text's size is one of these.
+ */
+const md3 = MD3DarkTheme.fonts;
+export const textSize = {
+  displaySmall: md3.displaySmall.fontSize, // 36
+  headlineLarge: md3.headlineLarge.fontSize, // 32
+  headlineMedium: md3.headlineMedium.fontSize, // 28
+  headlineSmall: md3.headlineSmall.fontSize, // 24
+  titleLarge: md3.titleLarge.fontSize, // 22
+  titleMedium: md3.titleMedium.fontSize, // 16
+  titleSmall: md3.titleSmall.fontSize, // 14
+  bodyLarge: md3.bodyLarge.fontSize, // 16
+  bodyMedium: md3.bodyMedium.fontSize, // 14
+  bodySmall: md3.bodySmall.fontSize, // 12
+  labelLarge: md3.labelLarge.fontSize, // 14
+  labelMedium: md3.labelMedium.fontSize, // 12
+  labelSmall: md3.labelSmall.fontSize, // 11
+} as const;
+
+/**
+ * Text weights: medium (500), bold (700) and extra-bold (800), each its own family of Cairo;
+ * a text without one is regular (400).
+ */
 export const type = {
   medium: { fontFamily: fonts.medium },
   bold: { fontFamily: fonts.bold },

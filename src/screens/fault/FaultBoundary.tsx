@@ -6,7 +6,7 @@ import { PtApi } from '@/api/PtApi';
 import { resetTo, type Nav } from '@/screens/navigation';
 import { PlainButton } from '@/ui/PlainButton';
 import { standIn } from '@/ui/styles';
-import { colors, fonts, space } from '@/ui/theme';
+import { colors, fonts, space, textSize } from '@/ui/theme';
 
 export const faultTexts = {
   title: 'حصلت مشكلة في الشاشة دي',
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.gold,
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: textSize.titleLarge,
     lineHeight: 32,
   },
   actions: { marginTop: space.m, gap: space.m, alignItems: 'stretch' },

@@ -10,7 +10,7 @@ import { FormScreen } from '@/ui/FormScreen';
 import { backIcon } from '@/ui/paperIcon';
 import { common } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, space, theme } from '@/ui/theme';
+import { colors, space, textSize, theme } from '@/ui/theme';
 import { usePatientClaim } from './usePatientClaim';
 
 /** Where an owner opens the account on this phone: a code, the name and the phone number. */
@@ -104,10 +104,14 @@ export function PatientClaim() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.background },
-  explain: { color: colors.dim70, fontSize: 14, lineHeight: 14 * 1.7 },
+  explain: {
+    color: colors.dim70,
+    fontSize: textSize.bodyMedium,
+    lineHeight: textSize.bodyMedium * 1.7,
+  },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginTop: space.l },
   grow: { flex: 1 },
-  code: { textAlign: 'center', fontSize: 22 },
+  code: { textAlign: 'center', fontSize: textSize.titleLarge },
   codeText: { letterSpacing: 4 },
   field: { marginTop: space.m },
   submit: { marginTop: space.l },

@@ -7,7 +7,7 @@ import { markOpener } from '@/ui/modal';
 import { openUrl } from '@/ui/openUrl';
 import { cardStyle } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import type { OwnerFlows } from './flows/useOwnerFlows';
 import type { HomeState } from './home';
 import {
@@ -280,9 +280,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
   },
   texts: { flex: 1, gap: space.xxs },
-  title: { fontSize: 15, lineHeight: 24 },
-  subtitle: { color: colors.dim60, fontSize: 13, lineHeight: 20 },
-  name: { ...type.bold, fontSize: 20, lineHeight: 32 },
+  title: { fontSize: textSize.bodyLarge, lineHeight: 24 },
+  subtitle: { color: colors.dim60, fontSize: textSize.bodyMedium, lineHeight: 20 },
+  name: { ...type.bold, fontSize: textSize.titleLarge, lineHeight: 32 },
   avatar: { backgroundColor: colors.goldSoft },
   fields: { paddingVertical: space.m, paddingHorizontal: space.l, gap: space.s },
   field: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m },
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
   gapAbove: { marginTop: space.l },
   note: { color: colors.dim60, marginVertical: space.xs, textAlign: 'center' },
   heading: { ...type.bold, marginTop: space.l, marginBottom: space.xxs },
-  status: { ...type.medium, fontSize: 13, maxWidth: '40%' },
+  status: { ...type.medium, fontSize: textSize.labelLarge, maxWidth: '40%' },
   bold: type.bold,
   phones: { backgroundColor: colors.surface, paddingHorizontal: space.xs },
   phonesTop: {

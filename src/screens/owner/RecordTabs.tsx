@@ -3,7 +3,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-nati
 import { Card, Chip, List, Text } from 'react-native-paper';
 import type { Appt, Lab, Member, Rx, Shared, Vaccine } from '@/api/ownerReplies';
 import { cardStyle, common, noLineLimit } from '@/ui/styles';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import { apptLines, labLines, rxLines, vaccineLines } from './home';
 
 export type RecordTabProps = {
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
   // May shrink below its longest word, as on a phone, so the chip beside it keeps its room.
   grow: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   result: { flexDirection: 'row', alignItems: 'baseline', gap: space.s },
-  small: { fontSize: 12, color: colors.dim60 },
+  small: { fontSize: textSize.bodySmall, color: colors.dim60 },
   trailing: { alignSelf: 'center', color: colors.dim70, paddingHorizontal: space.s },
   next: {
     alignSelf: 'center',
@@ -233,5 +233,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s,
   },
   chip: { backgroundColor: colors.goldSoft },
-  chipText: { color: colors.gold, ...type.bold, fontSize: 12 },
+  chipText: { color: colors.gold, ...type.bold, fontSize: textSize.labelMedium },
 });

@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { FormScreen } from '@/ui/FormScreen';
 import { cardStyle, common } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import { SmallProgress } from './SmallProgress';
 import { usePairScreen } from './usePairScreen';
 
@@ -85,17 +85,17 @@ const styles = StyleSheet.create({
     marginTop: space.l,
     textAlign: 'center',
     color: colors.gold,
-    fontSize: 30,
+    fontSize: textSize.headlineMedium,
     lineHeight: 48,
     ...type.extraBold,
   },
   subtitle: { marginTop: space.s, textAlign: 'center', color: colors.dim70, lineHeight: 14 * 1.6 },
   card: { marginTop: space.xxl, padding: space.l, alignItems: 'stretch' },
-  heading: { fontSize: 18, lineHeight: 30, ...type.bold },
+  heading: { fontSize: textSize.titleMedium, lineHeight: 30, ...type.bold },
   instructions: { marginTop: space.s, color: colors.dim70, lineHeight: 14 * 1.6 },
   scan: { marginTop: space.m },
   field: { marginTop: space.m },
-  fieldText: { textAlign: 'center', fontSize: 22, letterSpacing: 4 },
+  fieldText: { textAlign: 'center', fontSize: textSize.titleLarge, letterSpacing: 4 },
   outline: { borderRadius: 4 },
   pair: { marginTop: space.m },
   footer: { marginTop: space.xl },

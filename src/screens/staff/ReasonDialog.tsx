@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 import { maxNoteLength } from '@/api/contract';
 import { AppDialog } from '@/ui/AppDialog';
 import { openOverlay } from '@/ui/overlay';
-import { shape, type } from '@/ui/theme';
+import { shape, textSize, type } from '@/ui/theme';
 import { useKeyboardHeight } from '@/ui/useKeyboardHeight';
 
 export const reasonTitle = 'سبب الرفض (بيوصل للمريض)';
@@ -54,6 +54,6 @@ function ReasonDialog({ close }: { close: (reason?: string) => void }) {
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '90%', alignSelf: 'center' },
-  title: { fontSize: 18, ...type.bold },
+  title: { fontSize: textSize.titleMedium, ...type.bold },
   outline: { borderRadius: shape.field },
 });

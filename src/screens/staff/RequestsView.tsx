@@ -6,7 +6,7 @@ import { Button } from '@/ui/Button';
 import { markOpener } from '@/ui/modal';
 import { cardStyle } from '@/ui/styles';
 import { buttonSlop } from '@/ui/targets';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import { requestCard } from './dashboard';
 import { DashboardList } from './DashboardList';
 
@@ -75,7 +75,7 @@ export function RequestsView({ requests, onDecide, refreshControl }: Props) {
 
 const styles = StyleSheet.create({
   card: { padding: space.l, alignItems: 'stretch' },
-  heading: { fontSize: 16, lineHeight: 26, ...type.extraBold },
+  heading: { fontSize: textSize.titleMedium, lineHeight: 26, ...type.extraBold },
   gold: { color: colors.gold },
   line: { marginTop: space.xs, lineHeight: 22 },
   buttons: { flexDirection: 'row', gap: space.s, marginTop: space.m },

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { cardStyle, noLineLimit } from '@/ui/styles';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import type { ApptRow, Dashboard, Tile } from './dashboard';
 import { DashboardList } from './DashboardList';
 
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: space.s },
   tileSlot: { flex: 1 },
   tile: { padding: space.m, alignItems: 'center' },
-  figure: { color: colors.gold, fontSize: 22, lineHeight: 34, ...type.extraBold },
-  label: { fontSize: 12, color: colors.dim60 },
+  figure: { color: colors.gold, fontSize: textSize.titleLarge, lineHeight: 34, ...type.extraBold },
+  label: { fontSize: textSize.labelMedium, color: colors.dim60 },
   hint: { textAlign: 'center', color: colors.dim60, padding: space.xl, lineHeight: 24 },
   time: { color: colors.gold, marginEnd: space.m, ...type.bold },
   side: { alignSelf: 'center', marginHorizontal: space.s },

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { cardStyle } from '@/ui/styles';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import { Glyph } from './Glyph';
 import { WelcomeText as Text } from './WelcomeText';
 
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, alignItems: 'flex-start' },
-  title: { fontSize: 19, ...type.extraBold },
+  title: { fontSize: textSize.titleLarge, ...type.extraBold },
   description: { color: colors.dim70, lineHeight: 21 },
 });

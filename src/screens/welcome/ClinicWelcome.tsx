@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Nav } from '@/screens/navigation';
 import { appName } from '@/ui/appName';
 import { common } from '@/ui/styles';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import { ChoiceCard } from './ChoiceCard';
 import { logo } from './logo';
 import { WelcomeText as Text } from './WelcomeText';
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
     color: colors.gold,
-    fontSize: 30,
+    fontSize: textSize.headlineMedium,
     lineHeight: 48,
     ...type.extraBold,
   },

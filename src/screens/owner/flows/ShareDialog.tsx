@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 import type { Share } from '@/api/ownerReplies';
 import { AppDialog } from '@/ui/AppDialog';
 import type { Close, Open } from '@/ui/overlay';
-import { colors, space, type } from '@/ui/theme';
+import { colors, space, textSize, type } from '@/ui/theme';
 import { shareInstructions, shareTitle } from './requests';
 
 /** The one-time code, large and selectable, with how to use it on the other phone. */
@@ -39,11 +39,11 @@ const styles = StyleSheet.create({
   code: {
     ...type.extraBold,
     color: colors.gold,
-    fontSize: 34,
+    fontSize: textSize.headlineLarge,
     lineHeight: 52,
     letterSpacing: 5,
     textAlign: 'center',
     writingDirection: 'ltr',
   },
-  how: { color: colors.dim70, fontSize: 14, lineHeight: 24, textAlign: 'center' },
+  how: { color: colors.dim70, fontSize: textSize.bodyMedium, lineHeight: 24, textAlign: 'center' },
 });
