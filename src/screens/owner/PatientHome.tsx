@@ -30,6 +30,7 @@ const destinations: Destination<TabKey>[] = [
   { key: tabKeys[3], title: 'التحاليل', icon: icon('flask') },
   { key: tabKeys[4], title: 'التطعيمات', icon: icon('needle') },
 ];
+
 type Refreshing = { refreshing: boolean; onRefresh: () => void };
 
 /** The tabs: the first one, and the record lists of the member on show. */
