@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, DarkTheme, useLocale } from '@react-navigation/native';
 import { act, type ComponentProps } from 'react';
 import { Text } from 'react-native';
-import type { StackOptions } from '@/screens/navigation';
+import type { Nav, StackOptions } from '@/screens/navigation';
 import { byTestId, cleanUpDom, renderDom } from '@/test/dom';
 import { NavigationContainer } from './navigationContainer';
 import { createStackNavigator } from './stackNavigator';
@@ -86,8 +86,9 @@ test("the container gives the screens the layout's direction and names the page 
   expect(document.title).toBe('VA Rez — Second');
 });
 
-// What the app may pass to either platform's stack or container (the type checker resolves
-// './stackNavigator' to the phone's file, jest to the browser's).
+// What the app may pass to either platform's stack or container, or a screen set through its
+// navigation (the type checker resolves './stackNavigator' to the phone's file, jest to the
+// browser's).
 type Phone = {
   stack: typeof import('./stackNavigator');
   container: typeof import('./navigationContainer');
@@ -104,7 +105,8 @@ type OptionsOf<
 >;
 type EitherOptions =
   | OptionsOf<Phone['stack']['createStackNavigator']>
-  | OptionsOf<Web['stack']['createStackNavigator']>;
+  | OptionsOf<Web['stack']['createStackNavigator']>
+  | Parameters<Nav['setOptions']>[0];
 type EitherContainer =
   | ComponentProps<Phone['container']['NavigationContainer']>
   | ComponentProps<Web['container']['NavigationContainer']>;
