@@ -66,6 +66,26 @@ const layers = [
     message: 'The service takes from the app only src/api/contract.ts and src/api/json.ts.',
   },
 ];
+// A file the bundler hands over as an asset (an image, a font, a .wasm): its `require` names the
+// file, it loads no code.
+const assetFile = /\.(png|webp|jpe?g|gif|svg|ttf|otf|woff2?|wasm)$/;
+// Screens and widgets import what they draw; what runs later than its screen is the app's to load.
+const noRequire = {
+  meta: {
+    type: 'problem',
+    messages: {
+      later:
+        "Import it. What must run later than this module (a home's tabs, a flow's sheets) is loaded in src/app/later.ts and handed over by props.",
+    },
+  },
+  create: (context) => ({
+    "CallExpression[callee.name='require']"(node) {
+      const [path] = node.arguments;
+      if (path?.type === 'Literal' && assetFile.test(String(path.value))) return;
+      context.report({ node, messageId: 'later' });
+    },
+  }),
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -224,5 +244,14 @@ module.exports = defineConfig([
       // A test file's describe blocks are tables of cases, not functions to split.
       'max-lines-per-function': 'off',
     },
+  },
+  {
+    // A `require` in a screen or a widget loads a module out of sight of the one table of what
+    // runs when (src/app/later.ts). Its own rule, not no-restricted-syntax: that one's selectors
+    // for these files (the spacing scale's) would be replaced, not added to.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { loading: { rules: { 'no-require': noRequire } } },
+    rules: { 'loading/no-require': 'error' },
   },
 ]);

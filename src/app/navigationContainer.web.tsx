@@ -1,14 +1,14 @@
 import {
   BaseNavigationContainer,
   LocaleDirContext,
-  type NavigationContainer as LibraryContainer,
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentProps } from 'react';
 import { I18nManager } from 'react-native';
+import type { Container } from './navigatorTypes';
 
-type Props = ComponentProps<typeof LibraryContainer>;
+type Props = Omit<ComponentProps<Container>, 'ref'>;
 type Ref = NavigationContainerRef<ParamListBase>;
 
 /**
@@ -22,8 +22,6 @@ export const NavigationContainer = forwardRef<Ref, Props>(function NavigationCon
   {
     direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     documentTitle: { enabled = true, formatter } = {},
-    linking: _linking,
-    fallback: _fallback,
     ...rest
   },
   ref,
@@ -48,4 +46,4 @@ export const NavigationContainer = forwardRef<Ref, Props>(function NavigationCon
       <BaseNavigationContainer {...rest} ref={container} />
     </LocaleDirContext.Provider>
   );
-}) as unknown as typeof LibraryContainer;
+}) as unknown as Container;

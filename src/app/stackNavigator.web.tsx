@@ -3,21 +3,27 @@ import {
   StackRouter,
   useNavigationBuilder,
   useTheme,
+  type DefaultNavigatorOptions,
   type ParamListBase,
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationEventMap,
-  NativeStackNavigationOptions,
-  NativeStackNavigatorProps,
-} from '@react-navigation/native-stack';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { StackEvents, StackNavigation, StackOptions } from '@/screens/navigation';
+import type { CreateStack } from './navigatorTypes';
 
-type Descriptor = { options: NativeStackNavigationOptions; render(): ReactNode };
+type Descriptor = { options: StackOptions; render(): ReactNode };
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  undefined,
+  StackNavigationState<ParamListBase>,
+  StackOptions,
+  StackEvents,
+  StackNavigation<ParamListBase>
+> &
+  StackRouterOptions;
 
 /**
  * One screen of the stack, as the navigation library's native stack draws it in a browser: every
@@ -46,13 +52,13 @@ const Scene = memo(function Scene({
   );
 });
 
-function WebStackNavigator(props: NativeStackNavigatorProps) {
+function WebStackNavigator(props: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
-    NativeStackNavigationOptions,
-    NativeStackNavigationEventMap
+    StackOptions,
+    StackEvents
   >(StackRouter, props);
   const { colors } = useTheme();
   return (
@@ -72,11 +78,10 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 /**
  * The stack navigator of the web build: the navigation library's stack router and screens, drawn
  * without the native stack's header and animation code, which the first script would otherwise
- * carry. Of the screens' options, `contentStyle` is drawn (the app hides every header).
+ * carry. Its options are the ones both stacks honour (`StackOptions`): `contentStyle` is drawn,
+ * and no header ever is.
  */
-export const createStackNavigator = createNavigatorFactory(
-  WebStackNavigator,
-) as unknown as typeof createNativeStackNavigator;
+export const createStackNavigator = createNavigatorFactory(WebStackNavigator) as CreateStack;
 
 const styles = StyleSheet.create({
   scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

@@ -2,11 +2,21 @@ import { render } from '@testing-library/react-native';
 import type { JsonObject } from '@/api/json';
 import { readHome } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
-import { useOwnerFlows, type OwnerFlows } from '@/screens/owner/flows/useOwnerFlows';
+import { askAdd, askEdit } from '@/screens/owner/flows/FormSheet';
+import { confirmRemove } from '@/screens/owner/flows/RemoveDialog';
+import { showShare } from '@/screens/owner/flows/ShareDialog';
+import {
+  useOwnerFlows,
+  type OwnerAsks,
+  type OwnerFlows,
+} from '@/screens/owner/flows/useOwnerFlows';
 import { memberOnShow, type HomeState } from '@/screens/owner/home';
 import { ProfileTab } from '@/screens/owner/ProfileTab';
 import { useMounted } from '@/ui/useMounted';
 import { AppProviders } from './internals';
+
+/** The flows' sheets and dialogs, as the app gives them to the owner home. */
+export const ownerAsks = (): OwnerAsks => ({ askAdd, askEdit, confirmRemove, showShare });
 
 /** Test stand-in for the owner home: holds one reply, renders the first tab and its flows. */
 function Home({
@@ -23,7 +33,7 @@ function Home({
   const mounted = useMounted();
   const home = readHome(reply);
   const state: HomeState = { home, member: memberOnShow(home, currentCode), currentCode };
-  const flows = useOwnerFlows({ state, load, mounted });
+  const flows = useOwnerFlows({ state, load, mounted, asks: ownerAsks });
   expose?.(flows);
   return <ProfileTab state={state} flows={flows} refreshing={false} onRefresh={() => {}} />;
 }

@@ -12,7 +12,12 @@ const root = path.resolve(__dirname, '../..');
 const src = path.join(root, 'src');
 
 /** Source files that no test reaches, each with the reason. */
-const unreached = new Map<string, string>([]);
+const unreached = new Map<string, string>([
+  [
+    'src/app/navigatorTypes.ts',
+    'types alone, which jest does not follow: the type checker tests them (src/app/stackNavigator.web.test.tsx)',
+  ],
+]);
 
 /** The app's source files: every .ts and .tsx under src but the tests, their helpers and type declarations. */
 function sources(dir = src): string[] {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeLabel } from './a11yTexts';
 import { Button } from './Button';
 import { ModalLayer } from './modal';
+import { CarryOverlay, useOverlayDrawn } from './overlay';
 import { dialogButtonSlop } from './targets';
 import { space } from './theme';
 
@@ -52,51 +53,54 @@ export function AppDialog({
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const heading = useRef<ComponentRef<typeof Text>>(null);
+  const overlay = useOverlayDrawn();
   return (
     <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={closeLabel}
-        contentContainerStyle={[
-          {
-            borderRadius: 7 * theme.roundness,
-            backgroundColor: theme.colors.elevation.level3,
-            marginHorizontal: Math.max(left, right, space.xxl),
-          },
-          styles.container,
-          style,
-        ]}
-        testID={testID}
-      >
-        <ModalLayer label={title} initialFocus={heading} onEscape={onDismiss}>
-          {/* The toolkit's dialog title, as a heading that can take the focus. */}
-          <Text
-            ref={heading}
-            variant="headlineSmall"
-            role="heading"
-            style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}
-            testID={`${testID}.title`}
-          >
-            {title}
-          </Text>
-          <Dialog.Content>{children}</Dialog.Content>
-          <Dialog.Actions>
-            {actions.map((action) => (
-              <Button
-                key={action.testID}
-                mode={action.filled ? 'contained' : 'text'}
-                onPress={action.onPress}
-                contentStyle={action.filled || action.wide ? styles.wide : undefined}
-                hitSlop={dialogButtonSlop}
-                testID={action.testID}
-              >
-                {action.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        </ModalLayer>
-      </Modal>
+      <CarryOverlay drawn={overlay}>
+        <Modal
+          visible
+          onDismiss={onDismiss}
+          overlayAccessibilityLabel={closeLabel}
+          contentContainerStyle={[
+            {
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+              marginHorizontal: Math.max(left, right, space.xxl),
+            },
+            styles.container,
+            style,
+          ]}
+          testID={testID}
+        >
+          <ModalLayer label={title} initialFocus={heading} onEscape={onDismiss}>
+            {/* The toolkit's dialog title, as a heading that can take the focus. */}
+            <Text
+              ref={heading}
+              variant="headlineSmall"
+              role="heading"
+              style={[styles.title, { color: theme.colors.onSurface }, titleStyle]}
+              testID={`${testID}.title`}
+            >
+              {title}
+            </Text>
+            <Dialog.Content>{children}</Dialog.Content>
+            <Dialog.Actions>
+              {actions.map((action) => (
+                <Button
+                  key={action.testID}
+                  mode={action.filled ? 'contained' : 'text'}
+                  onPress={action.onPress}
+                  contentStyle={action.filled || action.wide ? styles.wide : undefined}
+                  hitSlop={dialogButtonSlop}
+                  testID={action.testID}
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </ModalLayer>
+        </Modal>
+      </CarryOverlay>
     </Portal>
   );
 }

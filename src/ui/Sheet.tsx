@@ -23,6 +23,7 @@ import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { closeLabel } from './a11yTexts';
 import { ModalLayer } from './modal';
+import { CarryOverlay, useOverlayDrawn } from './overlay';
 import { minTarget } from './targets';
 import { colors, space } from './theme';
 
@@ -99,51 +100,54 @@ export function Sheet({ onDismiss, label, initialFocus, children, testID }: Prop
   }, [drag, onDismiss]);
 
   const rise = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const overlay = useOverlayDrawn();
   return (
     <Portal>
-      <SheetMenu.Provider value={menu}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: shown }]} />
-        <ModalLayer
-          label={label}
-          initialFocus={initialFocus}
-          onEscape={onDismiss}
-          style={StyleSheet.absoluteFill}
-        >
-          <KeyboardAvoidingView
+      <CarryOverlay drawn={overlay}>
+        <SheetMenu.Provider value={menu}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: shown }]} />
+          <ModalLayer
+            label={label}
+            initialFocus={initialFocus}
+            onEscape={onDismiss}
             style={StyleSheet.absoluteFill}
-            behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
           >
-            <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-              <Pressable
-                style={styles.backdrop}
-                onPress={onDismiss}
-                accessibilityRole="button"
-                accessibilityLabel={closeLabel}
-                testID={testID ? `${testID}.backdrop` : undefined}
-              />
-              <Animated.View
-                style={[styles.panel, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
-                testID={testID}
-              >
-                {/* Dragged by a finger only; assistive technology closes the sheet by its backdrop. */}
-                <View
-                  style={styles.handle}
-                  {...swipe.panHandlers}
-                  testID={testID ? `${testID}.handle` : undefined}
+            <KeyboardAvoidingView
+              style={StyleSheet.absoluteFill}
+              behavior={Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined}
+            >
+              <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+                <Pressable
+                  style={styles.backdrop}
+                  onPress={onDismiss}
+                  accessibilityRole="button"
+                  accessibilityLabel={closeLabel}
+                  testID={testID ? `${testID}.backdrop` : undefined}
+                />
+                <Animated.View
+                  style={[styles.panel, { transform: [{ translateY: Animated.add(rise, drag) }] }]}
+                  testID={testID}
                 >
-                  <View style={styles.grip} />
-                </View>
-                <ScrollView
-                  contentContainerStyle={styles.content}
-                  keyboardShouldPersistTaps="handled"
-                >
-                  {children}
-                </ScrollView>
-              </Animated.View>
-            </SafeAreaView>
-          </KeyboardAvoidingView>
-        </ModalLayer>
-      </SheetMenu.Provider>
+                  {/* Dragged by a finger only; assistive technology closes the sheet by its backdrop. */}
+                  <View
+                    style={styles.handle}
+                    {...swipe.panHandlers}
+                    testID={testID ? `${testID}.handle` : undefined}
+                  >
+                    <View style={styles.grip} />
+                  </View>
+                  <ScrollView
+                    contentContainerStyle={styles.content}
+                    keyboardShouldPersistTaps="handled"
+                  >
+                    {children}
+                  </ScrollView>
+                </Animated.View>
+              </SafeAreaView>
+            </KeyboardAvoidingView>
+          </ModalLayer>
+        </SheetMenu.Provider>
+      </CarryOverlay>
     </Portal>
   );
 }

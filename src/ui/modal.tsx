@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useLayerOfOverlay } from './overlay';
 import { createStore, useStore } from './store';
 
 const web = Platform.OS === 'web';
@@ -149,6 +150,7 @@ export function ModalLayer({
   children,
 }: LayerProps) {
   const [id] = useState(() => nextLayer++);
+  useLayerOfOverlay();
   const ref = useRef<View>(null);
   const shown = useStore(layers);
   const place = shown.findIndex((l) => l.id === id);

@@ -149,7 +149,7 @@ describe('in the app', () => {
     expect(screen.getByTestId('staff.home.logout')).toBeOnTheScreen();
     expect(screen.getByTestId('staff.tab.requests')).toBeOnTheScreen();
     // With the components it was drawn in, the failing one first.
-    expect(ourLogs()[0]).toMatch(/\(reading 'appts'\)\n\s+at TodayView\b.*\n\s+at DoctorHome\b/s);
+    expect(ourLogs()[0]).toMatch(/\(reading 'appts'\)\n\s+at TodayView\b.*staff\/DoctorHome\.tsx/s);
 
     mockFaults.today = false;
     fireEvent.press(screen.getByTestId('fault.retry'));

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Text } from 'react-native-paper';
 import type { Member } from '@/api/ownerReplies';
@@ -13,10 +13,8 @@ import { common } from '@/ui/styles';
 import { chipSlop } from '@/ui/targets';
 import { colors, space, type } from '@/ui/theme';
 import { WebPressed } from '@/ui/WebPressed';
-import { useOwnerFlows } from './flows/useOwnerFlows';
+import { useOwnerFlows, type OwnerAsks, type OwnerFlows } from './flows/useOwnerFlows';
 import { chipLabel, isChosen, type HomeState } from './home';
-import type { ProfileTab } from './ProfileTab';
-import type { ApptsTab } from './RecordTabs';
 import { tabKeys, usePatientHome, type TabKey } from './usePatientHome';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -33,35 +31,33 @@ const destinations: Destination<TabKey>[] = [
   { key: tabKeys[3], title: 'التحاليل', icon: icon('flask') },
   { key: tabKeys[4], title: 'التطعيمات', icon: icon('needle') },
 ];
+
+type Refreshing = { refreshing: boolean; onRefresh: () => void };
+
+/** The tabs: the first one, and the record lists of the member on show. */
 type Tabs = {
-  ProfileTab: typeof ProfileTab;
-  records: Readonly<Record<Exclude<TabKey, 'profile'>, typeof ApptsTab>>;
+  ProfileTab: ComponentType<{ state: HomeState; flows: OwnerFlows } & Refreshing>;
+  records: Readonly<
+    Record<Exclude<TabKey, 'profile'>, ComponentType<{ member: Member } & Refreshing>>
+  >;
 };
 
 /**
- * The tabs' components. Their modules (and the toolkit's cards and lists) do not run with the
- * home's first frame, which shows only its bars and the spinner: they run right after it, while
- * the first call is in flight (`useAfterFirstFrame`), or at the latest when the first reply is
- * drawn.
+ * What the owner's home draws and asks with, as the app gives it (src/app/later.ts). The tabs'
+ * modules (and the toolkit's cards and lists) do not run with the home's first frame, which shows
+ * only its bars and the spinner: `tabs` runs them, right after that frame while the first call is
+ * in flight (`useAfterFirstFrame`), or at the latest when the first reply is drawn. The flows'
+ * sheets and dialogs run when a flow first asks.
  */
-function tabs(): Tabs {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ProfileTab } = require('./ProfileTab');
-  const { ApptsTab, RxTab, LabsTab, VaccinesTab } = require('./RecordTabs');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    ProfileTab,
-    records: { appts: ApptsTab, rx: RxTab, labs: LabsTab, vaccines: VaccinesTab },
-  };
-}
+export type OwnerParts = { tabs: () => Tabs; asks: () => OwnerAsks };
 
 /** The owner's home: the family's animals, one at a time, in five tabs. */
-export function PatientHome() {
+export function PatientHome({ parts }: { parts: OwnerParts }) {
   // Its tabs' modules run right after its first frame, ready when the first reply lands.
-  useAfterFirstFrame(tabs);
+  useAfterFirstFrame(parts.tabs);
   const home = usePatientHome();
   const { state, error, tab, refreshing, _load, mounted } = home;
-  const flows = useOwnerFlows({ state, load: _load, mounted });
+  const flows = useOwnerFlows({ state, load: _load, mounted, asks: parts.asks });
   const onRefresh = () => void home.onRefresh();
 
   let body;
@@ -85,7 +81,7 @@ export function PatientHome() {
       />
     );
   } else {
-    const { ProfileTab, records } = tabs();
+    const { ProfileTab, records } = parts.tabs();
     const Records = tab === 'profile' ? undefined : records[tab];
     body = Records ? (
       <Records member={state.member} refreshing={refreshing} onRefresh={onRefresh} />

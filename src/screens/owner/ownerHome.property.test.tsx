@@ -5,6 +5,7 @@ import { readHome, type Home } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
 import { meReply } from '@/test/arbitraryReplies';
 import { AppProviders } from '@/test/internals';
+import { ownerAsks } from '@/test/ownerFlows';
 import { scriptedService, resetApp } from '@/test/render';
 import { useMounted } from '@/ui/useMounted';
 import { useOwnerFlows } from './flows/useOwnerFlows';
@@ -24,7 +25,7 @@ function EveryTab({ reply }: { reply: Home }) {
   const mounted = useMounted();
   const currentCode = codeAfterLoad(reply, undefined);
   const state: HomeState = { home: reply, member: memberOnShow(reply, currentCode), currentCode };
-  const flows = useOwnerFlows({ state, load: async () => {}, mounted });
+  const flows = useOwnerFlows({ state, load: async () => {}, mounted, asks: ownerAsks });
   const tab = { member: state.member, refreshing: false, onRefresh: () => {} };
   return (
     <View>

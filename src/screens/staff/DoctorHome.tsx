@@ -1,18 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import type { DocRequest } from '@/api/staffReplies';
 import { HomeBody } from '@/screens/fault/FaultBoundary';
 import { useAfterFirstFrame } from '@/ui/afterFrame';
 import { BarTitle } from '@/ui/BarTitle';
 import { common } from '@/ui/styles';
 import { colors } from '@/ui/theme';
-import { badgeOf } from './dashboard';
+import { badgeOf, type Dashboard, type RxRow } from './dashboard';
 import { DashboardTabBar } from './DashboardTabBar';
-import type { RequestsView } from './RequestsView';
-import type { RxView } from './RxView';
-import type { TodayView } from './TodayView';
-import { useDoctorHome, type View as DashboardView } from './useDoctorHome';
+import { useDoctorHome, type AskReason, type View as DashboardView } from './useDoctorHome';
 
 type IconProps = { size: number; color: string };
 // The top bar cross-fades an action's icon whenever it changes: one drawing for all renders.
@@ -23,32 +27,32 @@ const logoutIcon = ({ size, color }: IconProps) => (
   <MaterialIcons name="logout" size={size} color={color} />
 );
 
+type Refresh = ReactElement<RefreshControlProps>;
+
+/** The dashboard's views, each drawn with its pull-to-refresh. */
 type Views = {
-  TodayView: typeof TodayView;
-  RequestsView: typeof RequestsView;
-  RxView: typeof RxView;
+  TodayView: ComponentType<{ dashboard: Dashboard; refreshControl: Refresh }>;
+  RequestsView: ComponentType<{
+    requests: readonly DocRequest[];
+    onDecide: (request: DocRequest, approve: boolean) => void;
+    refreshControl: Refresh;
+  }>;
+  RxView: ComponentType<{ rx: RxRow[]; refreshControl: Refresh }>;
 };
 
 /**
- * The dashboard's views. Their modules (and the toolkit's cards and chips) do not run with the
- * home's first frame, which shows only its bars and the spinner: they run right after it, while
- * the first calls are in flight (`useAfterFirstFrame`), or at the latest when the first replies
- * are drawn.
+ * What the dashboard draws and asks with, as the app gives it (src/app/later.ts). The views'
+ * modules (and the toolkit's cards and chips) do not run with the home's first frame, which
+ * shows only its bars and the spinner: `views` runs them, right after that frame while the first
+ * calls are in flight (`useAfterFirstFrame`), or at the latest when the first replies are drawn.
  */
-function views(): Views {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { TodayView } = require('./TodayView') as typeof import('./TodayView');
-  const { RequestsView } = require('./RequestsView') as typeof import('./RequestsView');
-  const { RxView } = require('./RxView') as typeof import('./RxView');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { TodayView, RequestsView, RxView };
-}
+export type DoctorParts = { views: () => Views; askReason: AskReason };
 
 /** The doctor's working screen: today, the owners' requests and the prescriptions. */
-export function DoctorHome() {
+export function DoctorHome({ parts }: { parts: DoctorParts }) {
   // Its views' modules run right after its first frame, ready when the first replies land.
-  useAfterFirstFrame(views);
-  const h = useDoctorHome();
+  useAfterFirstFrame(parts.views);
+  const h = useDoctorHome(parts.askReason);
   // A view once shown stays mounted (hidden), so it keeps its scroll position.
   const [seen, setSeen] = useState<ReadonlySet<DashboardView>>(new Set(['today']));
   const choose = (view: DashboardView) => {
@@ -85,7 +89,7 @@ export function DoctorHome() {
       </ScrollView>
     );
   } else {
-    const { TodayView, RequestsView, RxView } = views();
+    const { TodayView, RequestsView, RxView } = parts.views();
     body = [
       pane('today', <TodayView dashboard={h.dashboard} refreshControl={refresh()} />),
       pane(

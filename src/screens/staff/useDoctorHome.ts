@@ -9,12 +9,17 @@ import {
   type DocRequest,
 } from '@/api/staffReplies';
 import { useRemoteLoad, type Step } from '@/screens/useRemoteLoad';
-import { useOverlayScope } from '@/ui/overlay';
+import { useOverlayScope, type Open } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
 import { shapeHome } from './dashboard';
-import type { askReason } from './ReasonDialog';
 
 export type View = 'today' | 'requests' | 'rx';
+
+/**
+ * Asks why a request is rejected (ReasonDialog beside this module, as the app gives it: its
+ * module, and the toolkit's dialog and field, run when it is first asked for).
+ */
+export type AskReason = (open: Open) => Promise<string | undefined>;
 
 const noRequests: DocRequest[] = [];
 
@@ -33,7 +38,7 @@ async function fetchDashboard(step: Step): Promise<Replies> {
 }
 
 /** The dashboard's replies, its loads, its log-out and the decision on a request. */
-export function useDoctorHome() {
+export function useDoctorHome(askReason: AskReason) {
   const {
     value,
     error,
@@ -52,10 +57,7 @@ export function useDoctorHome() {
     async (request: DocRequest, approve: boolean) => {
       let note = '';
       if (!approve) {
-        // The dialog's module (and the toolkit's dialog and field) runs when it is first asked for.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const ask = (require('./ReasonDialog') as { askReason: typeof askReason }).askReason;
-        const reason = await ask(openHere);
+        const reason = await askReason(openHere);
         if (reason === undefined || !mounted()) return;
         note = reason;
       }
@@ -71,7 +73,7 @@ export function useDoctorHome() {
       snack(approve ? approvedText : rejectedText);
       void _load();
     },
-    [_load, mounted, openHere],
+    [_load, mounted, openHere, askReason],
   );
 
   const home = value?.home;

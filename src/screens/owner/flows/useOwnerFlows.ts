@@ -3,10 +3,8 @@ import { ApiError, appFailure, failureText } from '@/api/errors';
 import { readAdd, readShare, readUpdate, type Device, type Share } from '@/api/ownerReplies';
 import { PtApi } from '@/api/PtApi';
 import type { HomeState } from '@/screens/owner/home';
-import { useOverlayScope } from '@/ui/overlay';
+import { useOverlayScope, type Open } from '@/ui/overlay';
 import { snack } from '@/ui/snack';
-import type { askAdd, askEdit } from './FormSheet';
-import type { confirmRemove } from './RemoveDialog';
 import {
   addData,
   addTexts,
@@ -15,28 +13,23 @@ import {
   removeBody,
   removedText,
   updateBody,
+  type Form,
 } from './requests';
-import type { showShare } from './ShareDialog';
-
-type Asks = {
-  askAdd: typeof askAdd;
-  askEdit: typeof askEdit;
-  confirmRemove: typeof confirmRemove;
-  showShare: typeof showShare;
-};
 
 /**
- * The flows' sheets and dialogs. Their modules, and the toolkit's fields, menus and dialogs they
- * draw, run when a flow first asks, not with the home's first frame.
+ * The flows' sheets and dialogs (FormSheet, RemoveDialog, ShareDialog beside this module), as
+ * the app gives them (src/app/later.ts): their modules, and the toolkit's fields, menus and
+ * dialogs they draw, run when a flow first asks, not with the home's first frame.
  */
-function asks(): Asks {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { askAdd, askEdit } = require('./FormSheet') as typeof import('./FormSheet');
-  const { confirmRemove } = require('./RemoveDialog') as typeof import('./RemoveDialog');
-  const { showShare } = require('./ShareDialog') as typeof import('./ShareDialog');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { askAdd, askEdit, confirmRemove, showShare };
-}
+export type OwnerAsks = {
+  askAdd(open: Open): Promise<Form | undefined>;
+  askEdit(
+    open: Open,
+    form: { keys: readonly string[]; locked: boolean; initial: Form },
+  ): Promise<Form | undefined>;
+  confirmRemove(open: Open, device: Device): Promise<'keep' | 'remove' | undefined>;
+  showShare(open: Open, share: Share): Promise<void>;
+};
 
 type Args = {
   /** What the owner home holds now; each flow reads it when it starts. */
@@ -45,6 +38,8 @@ type Args = {
   load: () => Promise<void>;
   /** Whether the owner home is still on screen. */
   mounted: () => boolean;
+  /** The sheets and dialogs; called when a flow first asks. */
+  asks: () => OwnerAsks;
 };
 
 export type OwnerFlows = {
@@ -60,16 +55,17 @@ export type OwnerFlows = {
  * through a sheet or dialog, posts once, tells the outcome in a message bar
  * and reloads the owner home; none has a busy state.
  */
-export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
-  const latest = useRef({ state, load, mounted });
+export function useOwnerFlows({ state, load, mounted, asks }: Args): OwnerFlows {
+  const latest = useRef({ state, load, mounted, asks });
   // Kept up to date after every render, so that a flow started later reads the latest state.
   useLayoutEffect(() => {
-    latest.current = { state, load, mounted };
+    latest.current = { state, load, mounted, asks };
   });
   const open = useOverlayScope();
 
   return useMemo(() => {
     const alive = () => latest.current.mounted();
+    const ask = () => latest.current.asks();
     const reload = () => {
       if (alive()) void latest.current.load();
     };
@@ -83,7 +79,7 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
         if (!held) return;
         const { home, member, currentCode: code } = held;
         const keys = home.fields;
-        const values = await asks().askEdit(open, {
+        const values = await ask().askEdit(open, {
           keys,
           locked: member.locked,
           initial: editForm(keys, member.profile),
@@ -100,7 +96,7 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
       },
 
       async _add() {
-        const values = await asks().askAdd(open);
+        const values = await ask().askAdd(open);
         if (!values || !alive()) return;
         const data = addData(values);
         if (data.name === undefined) {
@@ -131,12 +127,12 @@ export function useOwnerFlows({ state, load, mounted }: Args): OwnerFlows {
           fail(new ApiError(appFailure.missingToken, 'owner'));
           return;
         }
-        await asks().showShare(open, share);
+        await ask().showShare(open, share);
         reload();
       },
 
       async _removeDevice(device: Device) {
-        const answer = await asks().confirmRemove(open, device);
+        const answer = await ask().confirmRemove(open, device);
         if (answer !== 'remove' || !alive()) return;
         try {
           await PtApi.post('device.remove', removeBody(device));
