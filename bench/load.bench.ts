@@ -31,6 +31,7 @@ import Database from 'better-sqlite3';
 import { startService } from '../service/app';
 import { openDatabase } from '../service/db';
 import { Desk, type OwnerCode } from '../service/desk-ops';
+import { KEPT_REQUESTS } from '../service/limits';
 import { seedIfEmpty } from '../service/seed';
 import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from '../src/api/contract';
 
@@ -425,7 +426,7 @@ function percentile(sorted: number[], p: number): number {
 
 interface Confirmed {
   updates: { cid: number; animal: string; weight: string; mode: string }[];
-  adds: { cid: number; name: string }[];
+  adds: { cid: number; animal: string; name: string }[];
   decisions: { cid: number; status: string }[];
 }
 
@@ -496,7 +497,7 @@ async function runPhones(
         const name = `جديد ${i}-${r}`;
         const o = record(await post('add', { token, data: { name, species: 'dog' } }));
         if (o.reply?.ok === true) {
-          confirmed.adds.push({ cid: o.reply.cid, name });
+          confirmed.adds.push({ cid: o.reply.cid, animal: animals[i], name });
           pending.push(o.reply.cid);
         }
       } else {
@@ -601,23 +602,35 @@ function printFigures({ outcomes, listed }: Run, seconds: number, heading: strin
 function missingWrites(dbPath: string, confirmed: Confirmed): string[] {
   const db = new Database(dbPath, { readonly: true });
   const change = db.prepare('SELECT * FROM changes WHERE id = ?');
+  // An animal keeps only its KEPT_REQUESTS latest decided requests: a confirmed one older than
+  // all of them was removed by that rule, not lost.
+  const kept = db.prepare(
+    `SELECT count(*) AS n, min(c.id) AS oldest FROM changes c JOIN animals a ON a.id = c.animal_id
+     WHERE a.code = ? AND c.status != 'pending'`,
+  );
+  const animalOf = new Map<number, string>();
+  for (const r of [...confirmed.updates, ...confirmed.adds]) animalOf.set(r.cid, r.animal);
+  const removed = (cid: number) => {
+    const k = kept.get(animalOf.get(cid)) as { n: number; oldest: number | null };
+    return k.n >= KEPT_REQUESTS && k.oldest !== null && k.oldest > cid;
+  };
   const missing: string[] = [];
   for (const u of confirmed.updates) {
     const row = change.get(u.cid) as Json | undefined;
     const data = row && JSON.parse(row.data);
     const wanted = u.mode === 'direct' ? 'applied' : undefined;
-    if (!row || data.weight !== u.weight || (wanted && row.status !== wanted)) {
+    if (!row ? !removed(u.cid) : data.weight !== u.weight || (wanted && row.status !== wanted)) {
       missing.push(`update ${u.cid}`);
     }
   }
   for (const a of confirmed.adds) {
     const row = change.get(a.cid) as Json | undefined;
-    if (!row || row.is_add !== 1 || JSON.parse(row.data).name !== a.name)
+    if (!row ? !removed(a.cid) : row.is_add !== 1 || JSON.parse(row.data).name !== a.name)
       missing.push(`add ${a.cid}`);
   }
   for (const d of confirmed.decisions) {
     const row = change.get(d.cid) as Json | undefined;
-    if (!row || row.status !== d.status) missing.push(`decision ${d.cid}`);
+    if (!row ? !removed(d.cid) : row.status !== d.status) missing.push(`decision ${d.cid}`);
   }
   // A direct update's last confirmed weight is the animal's weight now.
   const lastWeight = new Map<string, string>();
