@@ -1,7 +1,8 @@
 // The bounds the clinic service keeps whatever its callers send: how many requests a family
 // may have waiting for a doctor, how many records of each list one reply carries, and how long
 // a connection may take over a request. Each is set well above what a clinic's phones do, so
-// that only a runaway or hostile caller ever meets it (service/README.md, "Limits").
+// that only a runaway or hostile caller ever meets it (docs/service.md, "Limits"; a table of
+// them in service/README.md).
 
 /**
  * Requests (changes of locked files and adds) of one family waiting for a doctor at once. A
