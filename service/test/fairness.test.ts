@@ -1,30 +1,13 @@
 // What no caller can do to the service or to other callers: fill the database, take every
 // turn, or see the families' files as they were before a change.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, it, type TestContext } from 'node:test';
-import Database from 'better-sqlite3';
+import { describe, it } from 'node:test';
+import type Database from 'better-sqlite3';
 
 import { errorCode, ownerChannel } from 'va-rez/contract';
 import { DAILY_CAPS, KEPT_REQUESTS, MAX_FAILURE_KEYS, MAX_IN_FLIGHT } from '../limits';
-import { DAY, MINUTE, setup, SHERIF, type Harness, type Json } from './helpers';
-
-/** A service on a database file, and a second connection to that file, as the desk has. */
-async function onFile(t: TestContext, lockWaitMs?: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'clinic-fair-'));
-  const file = join(dir, 'clinic.sqlite');
-  const h = await setup(t, { db: file, lockWaitMs });
-  const other = new Database(file);
-  t.after(() => {
-    if (other.inTransaction) other.exec('ROLLBACK');
-    other.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return { h, other };
-}
+import { DAY, MINUTE, onFile, setup, SHERIF, type Harness, type Json } from './helpers';
 
 /** POSTs from a given local address of the loopback range. */
 function postFrom(h: Harness, localAddress: string, path: string, body: object) {

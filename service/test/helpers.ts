@@ -1,6 +1,10 @@
 // Shared set-up for the service tests: a service on a free port with an in-memory
 // database and a clock the test moves by hand.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 
 import { ownerChannel, ownerPrefix, pairPrefix, staffChannel } from 'va-rez/contract';
 import { startService, type RunningService, type ServiceOptions } from '../app';
@@ -67,4 +71,18 @@ export async function setup(t: TestContext, opts: ServiceOptions = {}): Promise<
     return reply.token as string;
   };
   return { service, clock, raw, staff, owner, pair, claim };
+}
+
+/** A service on a database file, and a second connection to that file, as the desk has. */
+export async function onFile(t: TestContext, lockWaitMs?: number) {
+  const dir = mkdtempSync(join(tmpdir(), 'clinic-file-'));
+  const file = join(dir, 'clinic.sqlite');
+  const h = await setup(t, { db: file, lockWaitMs });
+  const other = new Database(file);
+  t.after(() => {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { h, other };
 }

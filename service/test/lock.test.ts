@@ -10,21 +10,7 @@ import { ServiceError } from '../body';
 import { openDatabase, type Db } from '../db';
 import { Busy, inTransaction } from '../lock';
 import { sha256 } from '../util';
-import { setup, SHERIF, type Harness, type Json } from './helpers';
-
-/** A service on a database file, and a second connection to that file, as the desk has. */
-async function onFile(t: TestContext, lockWaitMs?: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'clinic-lock-'));
-  const file = join(dir, 'clinic.sqlite');
-  const h = await setup(t, { db: file, lockWaitMs });
-  const other = new Database(file);
-  t.after(() => {
-    if (other.inTransaction) other.exec('ROLLBACK');
-    other.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  return { h, other };
-}
+import { onFile, setup, SHERIF, type Harness, type Json } from './helpers';
 
 const weightOf = (other: Database.Database, code: string) =>
   JSON.parse(
