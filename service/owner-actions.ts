@@ -45,6 +45,7 @@ import {
   newToken,
   phoneKey,
   sha256,
+  shownDateSql,
   textForm,
 } from './util';
 import { checkedValue, checkText } from './values';
@@ -199,22 +200,22 @@ const FAMILY_FILES = `SELECT a.code, json(a.profile) AS profile, a.locked,
     LIST_CAPS.requests,
     'is_add = 0',
   )} AS changes,
-  ${recordList(`'at', at, 'reason', reason, 'status', status`, 'appointments', 'at DESC, id DESC', LIST_CAPS.records)} AS appts,
+  ${recordList(`'at', ${shownDateSql('at')}, 'reason', reason, 'status', status`, 'appointments', 'at DESC, id DESC', LIST_CAPS.records)} AS appts,
   ${recordList(
-    `'at', at, 'status', status, 'items', json(items), 'pharmacy', pharmacy, 'code', code,
+    `'at', ${shownDateSql('at')}, 'status', status, 'items', json(items), 'pharmacy', pharmacy, 'code', code,
      'advice', advice`,
     'prescriptions',
     'at DESC, id DESC',
     LIST_CAPS.records,
   )} AS rx,
   ${recordList(
-    `'at', at, 'lab', lab, 'code', code, 'status', status, 'tests', json(tests),
+    `'at', ${shownDateSql('at')}, 'lab', lab, 'code', code, 'status', status, 'tests', json(tests),
      'results', json(results), 'report', report`,
     'labs',
     'at DESC, id DESC',
     LIST_CAPS.records,
   )} AS labs,
-  ${recordList(`'name', name, 'given', given, 'next_due', next_due`, 'vaccines', 'given DESC, id', LIST_CAPS.records)} AS vaccines
+  ${recordList(`'name', name, 'given', ${shownDateSql('given')}, 'next_due', ${shownDateSql('next_due')}`, 'vaccines', 'given DESC, id', LIST_CAPS.records)} AS vaccines
   FROM animals a WHERE a.family_id = ? ORDER BY a.id LIMIT ${LIST_CAPS.animals}`;
 
 interface FileRow {

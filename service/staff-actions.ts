@@ -22,6 +22,7 @@ import {
   newCode,
   newToken,
   sha256,
+  shownDate,
   textForm,
 } from './util';
 import { checkText } from './values';
@@ -77,7 +78,7 @@ export function docHome(ctx: Ctx, body: Body): Reply {
     profile: string;
   }[];
   const appts = rows.map((r) => ({
-    at: r.at,
+    at: shownDate(r.at),
     name: patientName(parseProfile(r)),
     reason: r.reason,
     status: r.status,
@@ -110,7 +111,7 @@ export function docHome(ctx: Ctx, body: Body): Reply {
     pharmacy: r.pharmacy,
     code: r.code,
     status: r.status,
-    at: r.at,
+    at: shownDate(r.at),
   }));
   return {
     clinic: { name: clinicRecord(ctx.db).name },

@@ -69,6 +69,27 @@ export function localDate(ms: number, addDays = 0): string {
 }
 
 /**
+ * A stored record date (`YYYY-MM-DD`, or `YYYY-MM-DD HH:MM` with its time) as a reply sends it:
+ * `DD/MM/YYYY`, with the time after it. The app shows the text as it comes, often after an
+ * Arabic word («اتاخد: …»); there the Arabic letter makes the digits Arabic numbers, between
+ * which a dash does not join, and the bidirectional order laid 2026-06-18 out as 18-06-2026
+ * beside 2027-06-18 on the next line. A slash joins Arabic numbers, so the date reads the same
+ * wherever it stands; day first, as people write a date here and as the app writes its own
+ * times (03/04 09:05). A text of another form goes as it is.
+ */
+export function shownDate(stored: string): string {
+  const m = /^(\d{4})-(\d\d)-(\d\d)(.*)$/s.exec(stored);
+  return m ? `${m[3]}/${m[2]}/${m[1]}${m[4]}` : stored;
+}
+
+/** shownDate in SQL, for a column of record dates. */
+export function shownDateSql(column: string): string {
+  return `iif(${column} GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*',
+    substr(${column}, 9, 2) || '/' || substr(${column}, 6, 2) || '/' || substr(${column}, 1, 4) ||
+    substr(${column}, 11), ${column})`;
+}
+
+/**
  * The plain text of a stored value, as the app shows it: the app's own text form, so that a
  * number the engine would write with an exponent (1e21, 1.5e-7) reads in plain digits here too.
  */

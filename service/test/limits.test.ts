@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { errorCode } from 'va-rez/contract';
-import { localDate } from '../util';
+import { localDate, shownDate } from '../util';
 import { setup, type Harness, type Json } from './helpers';
 
 /** The id of an animal by its member code. */
@@ -264,7 +264,7 @@ describe('lists in a reply', () => {
     const wanted = day
       .sort(oldest('at'))
       .slice(0, 200)
-      .map((r) => `${r.at} ${r.reason}`);
+      .map((r) => `${shownDate(String(r.at))} ${r.reason}`);
     const count = (...s: string[]) => day.filter((r) => s.includes(String(r.status))).length;
 
     const home = await h.staff('doc.home', { token });

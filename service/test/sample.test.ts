@@ -19,7 +19,7 @@ import {
 } from '../sample-clinic';
 import { sampleDays } from '../sample-day';
 import { seedIfEmpty } from '../seed';
-import { localDate } from '../util';
+import { localDate, shownDate } from '../util';
 import { DAY, setup, START, type Harness, type Json } from './helpers';
 
 function memoryDb(t: TestContext) {
@@ -223,10 +223,11 @@ async function shownDates(h: Harness): Promise<[where: string, text: string][]> 
 }
 
 describe("the sample clinic's dates, as the app shows them", () => {
-  const dateAndTime = /^\d{4}-\d\d-\d\d \d\d:\d\d$/;
-  const dateAlone = /^\d{4}-\d\d-\d\d$/;
+  // Day first and with slashes, which keep a date whole beside an Arabic word (util.ts).
+  const dateAndTime = /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/;
+  const dateAlone = /^\d\d\/\d\d\/\d{4}$/;
 
-  it('reads every date and time as YYYY-MM-DD HH:MM and every date alone as YYYY-MM-DD', async (t) => {
+  it('reads every date and time as DD/MM/YYYY HH:MM and every date alone as DD/MM/YYYY', async (t) => {
     const h = await setup(t);
     const shown = await shownDates(h);
     const wanted = (where: string) => (where.startsWith('vaccines.') ? dateAlone : dateAndTime);
@@ -234,9 +235,12 @@ describe("the sample clinic's dates, as the app shows them", () => {
     // Each list and the day's schedule have dates to show.
     const places = new Set(shown.map(([where]) => where));
     assert.equal(places.size, 7, [...places].join(', '));
-    const today = localDate(h.clock.now);
     // The follow-ups kept ahead of the day are dated as the rest.
-    assert.ok(shown.some(([where, text]) => where === 'appts.at' && text > `${today} 23:59`));
+    const ahead = `${shownDate(localDate(h.clock.now, FOLLOW_UPS[0].days))} ${FOLLOW_UPS[0].time}`;
+    assert.ok(
+      shown.some(([where, text]) => where === 'appts.at' && text === ahead),
+      ahead,
+    );
   });
 });
 
@@ -285,7 +289,7 @@ describe('a demo database file made before, with dates as YYYY-MM-DDTHH:MM:SS', 
     const home = await h.staff('doc.home', { token: await h.pair() });
     assert.deepEqual(
       home.today.appts.map((a: Json) => a.at),
-      DAY_PLAN.map((a) => `${localDate(START)} ${a.time}`),
+      DAY_PLAN.map((a) => `${shownDate(localDate(START))} ${a.time}`),
     );
   });
 });

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { errorCode, pairPrefix } from 'va-rez/contract';
 import { LIST_CAPS } from '../limits';
 import { DAY_PLAN, SAMPLE_CLINIC } from '../sample-clinic';
-import { CODE_ALPHABET, localDate } from '../util';
+import { CODE_ALPHABET, localDate, shownDate } from '../util';
 import { DAY, MINUTE, setup, type Json } from './helpers';
 
 describe('staff pairing', () => {
@@ -179,7 +179,7 @@ describe('staff dashboard', () => {
     assert.deepEqual(home.clinic, { name: SAMPLE_CLINIC.name });
     const appts: Json[] = home.today.appts;
     assert.ok(appts.length >= 4);
-    const today = localDate(h.clock.now);
+    const today = shownDate(localDate(h.clock.now));
     for (const a of appts) {
       assert.match(a.at, new RegExp(`^${today} \\d\\d:\\d\\d$`));
       assert.match(a.name, / — /);
@@ -210,7 +210,7 @@ describe('staff dashboard', () => {
     const first = await h.staff('doc.home', { token });
     h.clock.now += 3 * DAY;
     const later = await h.staff('doc.home', { token });
-    const day = localDate(h.clock.now);
+    const day = shownDate(localDate(h.clock.now));
     assert.equal(later.today.appts.length, first.today.appts.length);
     assert.ok(later.today.appts.every((a: Json) => a.at.startsWith(day)));
   });
@@ -528,7 +528,7 @@ describe('lists longer than their caps: first come, first seen', () => {
     const times = day.map((a) => a.at).sort();
     assert.deepEqual(
       home.today.appts.map((a: Json) => a.at),
-      times.slice(0, LIST_CAPS.today),
+      times.slice(0, LIST_CAPS.today).map(shownDate),
     );
     const count = (...s: string[]) => day.filter((a) => s.includes(a.status)).length;
     assert.equal(home.today.visits, count('in', 'done'));
