@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 
@@ -126,9 +126,24 @@ const MAIN = join(__dirname, '..', 'main.ts');
 const NOBODY = 65534;
 const asRoot = process.getuid?.() === 0;
 
+/**
+ * Whether that user can reach the service's code: not in a folder that only its owner may
+ * enter, as a mutation run's sandbox is. Else the service runs as root, and the cases that need
+ * a user who may not write are skipped.
+ */
+function othersReachCode(): boolean {
+  for (let dir = dirname(MAIN); ; dir = dirname(dir)) {
+    if ((statSync(dir).mode & 0o001) === 0) return false;
+    if (dirname(dir) === dir) return true;
+  }
+}
+const asNobody = asRoot && othersReachCode();
+const noPlainUser =
+  asRoot && !asNobody ? 'no user who may not write can run the service here' : false;
+
 /** Makes the path writable by the user the service runs as (nobody, when the test is root). */
 function writableByService(path: string): void {
-  if (asRoot) chownSync(path, NOBODY, NOBODY);
+  if (asNobody) chownSync(path, NOBODY, NOBODY);
 }
 
 /** Makes the path read-only to the user the service runs as. */
@@ -154,7 +169,7 @@ function runService(
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...(asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+    ...(asNobody ? { uid: NOBODY, gid: NOBODY } : {}),
   });
   let stdout = '';
   let stderr = '';
@@ -178,41 +193,47 @@ function snapshot(file: string): { bytes: string; mtime: number } {
 describe('the database file the service starts on', () => {
   // Each case leaves a file made by the service (and closed) in a folder of its own, as the
   // user the service runs as would find it.
-  const cases: [what: string, make: (dir: string, file: string) => void, refused: RegExp | null][] =
+  const cases: [
+    what: string,
+    make: (dir: string, file: string) => void,
+    refused: RegExp | null,
+    needsPlainUser?: boolean,
+  ][] = [
+    ['one it can write', (dir, file) => [dir, file].forEach(writableByService), null],
     [
-      ['one it can write', (dir, file) => [dir, file].forEach(writableByService), null],
-      [
-        'a read-only file',
-        (dir, file) => {
-          writableByService(dir);
-          readOnlyToService(file, 0o444);
-        },
-        /: it cannot be written \(EACCES\)$/,
-      ],
-      [
-        'a file in a read-only folder',
-        (dir, file) => {
-          writableByService(file);
-          readOnlyToService(dir, 0o555);
-        },
-        /: its folder cannot be written \(EACCES\)$/,
-      ],
-      [
-        "another program's table of animals",
-        (dir, file) => {
-          rmSync(file);
-          const db = new Database(file);
-          db.exec('CREATE TABLE animals (id INTEGER PRIMARY KEY, kind TEXT, born TEXT)');
-          db.close();
-          [dir, file].forEach(writableByService);
-        },
-        /holds another program's database \(table animals has columns id INTEGER, kind TEXT, born TEXT\)$/,
-      ],
-    ];
-  for (const [what, make, refused] of cases) {
+      'a read-only file',
+      (dir, file) => {
+        writableByService(dir);
+        readOnlyToService(file, 0o444);
+      },
+      /: it cannot be written \(EACCES\)$/,
+      true,
+    ],
+    [
+      'a file in a read-only folder',
+      (dir, file) => {
+        writableByService(file);
+        readOnlyToService(dir, 0o555);
+      },
+      /: its folder cannot be written \(EACCES\)$/,
+      true,
+    ],
+    [
+      "another program's table of animals",
+      (dir, file) => {
+        rmSync(file);
+        const db = new Database(file);
+        db.exec('CREATE TABLE animals (id INTEGER PRIMARY KEY, kind TEXT, born TEXT)');
+        db.close();
+        [dir, file].forEach(writableByService);
+      },
+      /holds another program's database \(table animals has columns id INTEGER, kind TEXT, born TEXT\)$/,
+    ],
+  ];
+  for (const [what, make, refused, needsPlainUser] of cases) {
     it(
       refused ? `refuses ${what}, writing nothing to it` : `starts on ${what}`,
-      { timeout: 30_000 },
+      { timeout: 30_000, skip: needsPlainUser ? noPlainUser : false },
       async (t) => {
         const dir = mkdtempSync(join(tmpdir(), 'clinic-start-'));
         t.after(() => {
