@@ -16,7 +16,7 @@ export interface Ctx {
    */
   reading?: boolean;
   /** The families' files kept built between their calls. */
-  files?: KeptFiles;
+  files: KeptFiles;
 }
 
 export const PAIR_CODE_MINUTES = 10;

@@ -250,13 +250,12 @@ function familyFiles(ctx: Ctx, familyId: number): string {
   );
 }
 
-export function ownerMe(ctx: Ctx, body: Body): Reply | BuiltReply {
+export function ownerMe(ctx: Ctx, body: Body): BuiltReply {
   const me = ownerSession(ctx, body);
   const wanted = optText(body, 'code');
   // The family's first files, in their order, with their member codes apart: "current" is
   // one of them.
-  const build = () => familyFiles(ctx, me.family_id);
-  const files = ctx.files?.get(me.family_id, build) ?? build();
+  const files = ctx.files.get(me.family_id, () => familyFiles(ctx, me.family_id));
   const codes = ctx.db
     .prepare(`SELECT code FROM animals WHERE family_id = ? ORDER BY id LIMIT ${LIST_CAPS.animals}`)
     .pluck()
@@ -284,7 +283,6 @@ export function ownerMe(ctx: Ctx, body: Body): Reply | BuiltReply {
     devices,
     maxDevices: MAX_DEVICES,
   };
-  if (ctx.files === undefined) return reply;
   // Sent again as it was while nothing in it has changed: the same files, member and phones.
   const key = JSON.stringify([family.name, current, devices]);
   return ctx.files.reply(me.family_id, key, () => replyText(reply));

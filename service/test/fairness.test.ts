@@ -1,29 +1,17 @@
 // What no caller can do to the service or to other callers: fill the database, take every
 // turn, or see the families' files as they were before a change.
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, it } from 'node:test';
 import type Database from 'better-sqlite3';
 
 import { errorCode, ownerChannel } from 'va-rez/contract';
 import { DAILY_CAPS, KEPT_REQUESTS, MAX_FAILURE_KEYS, MAX_IN_FLIGHT } from '../limits';
-import { DAY, MINUTE, onFile, setup, SHERIF, type Harness, type Json } from './helpers';
+import { DAY, MINUTE, onFile, post, setup, SHERIF, type Harness, type Json } from './helpers';
 
-/** POSTs from a given local address of the loopback range. */
-function postFrom(h: Harness, localAddress: string, path: string, body: object) {
-  const url = new URL(h.service.url);
-  return new Promise<{ status: number; body: Json }>((resolve, reject) => {
-    const req = http.request(
-      { host: url.hostname, port: url.port, path, method: 'POST', localAddress },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
+/** POSTs from a given local address of the loopback range; the status and the reply. */
+async function postFrom(h: Harness, localAddress: string, path: string, body: object) {
+  const { status, bytes } = await post(h, path, body, { localAddress });
+  return { status, body: JSON.parse(bytes.toString('utf8')) as Json };
 }
 
 const claimOf = (i: number) => ({ code: `ZZZZ${i}`, name: 'غلط', phone: '0', device: `d-${i}` });

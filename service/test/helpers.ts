@@ -1,6 +1,7 @@
 // Shared set-up for the service tests: a service on a free port with an in-memory
 // database and a clock the test moves by hand.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
@@ -85,4 +86,32 @@ export async function onFile(t: TestContext, lockWaitMs?: number) {
     rmSync(dir, { recursive: true, force: true });
   });
   return { h, other };
+}
+
+/**
+ * POSTs a body with node's own client, which sets no header of its own beyond the body's
+ * length: from a given local address of the loopback range, with the headers given. Returns
+ * the status, the headers and the body's bytes as sent.
+ */
+export function post(
+  h: Harness,
+  path: string,
+  body: object,
+  { localAddress, headers = {} }: { localAddress?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; bytes: Buffer }> {
+  const url = new URL(h.service.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path, method: 'POST', localAddress, headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, bytes: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
 }

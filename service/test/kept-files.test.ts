@@ -1,6 +1,5 @@
 // The families' files kept built between their calls, and the whole "me" kept with its bytes.
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -8,7 +7,7 @@ import { ownerChannel } from 'va-rez/contract';
 import { openDatabase } from '../db';
 import { KeptFiles } from '../kept-files';
 import { seedIfEmpty } from '../seed';
-import { setup, START, type Harness } from './helpers';
+import { post, setup, START, type Harness } from './helpers';
 
 /** A KeptFiles on the sample clinic, and how often each family's files were built. */
 function kept(maxChars?: number) {
@@ -74,36 +73,17 @@ describe('the kept files', () => {
 });
 
 /** The owner's "me" as sent for an Accept-Encoding header: its encoding and its JSON text. */
-function me(h: Harness, token: string, accept?: string) {
-  const url = new URL(h.service.url);
-  return new Promise<{ encoding: string | undefined; text: string }>((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: `${ownerChannel}me`,
-        method: 'POST',
-        headers: accept === undefined ? {} : { 'accept-encoding': accept },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          const encoding = res.headers['content-encoding'];
-          const plain =
-            encoding === 'br'
-              ? brotliDecompressSync(bytes)
-              : encoding === 'gzip'
-                ? gunzipSync(bytes)
-                : bytes;
-          resolve({ encoding, text: plain.toString('utf8') });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify({ token }));
-  });
+async function me(h: Harness, token: string, accept?: string) {
+  const headers: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept };
+  const { headers: sent, bytes } = await post(h, `${ownerChannel}me`, { token }, { headers });
+  const encoding = sent['content-encoding'];
+  const plain =
+    encoding === 'br'
+      ? brotliDecompressSync(bytes)
+      : encoding === 'gzip'
+        ? gunzipSync(bytes)
+        : bytes;
+  return { encoding, text: plain.toString('utf8') };
 }
 
 describe('a kept "me", as sent', () => {
